@@ -1,0 +1,50 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useBrandFonts } from '../branding/useBrandFonts';
+import { brand } from '../branding/palette';
+import { LoginPage } from '../screens/LoginPage';
+import { OrvexHomePage } from '../screens/OrvexHomePage';
+import { SplashScreen } from '../screens/SplashScreen';
+import { WebViewPage } from '../browser/WebViewPage';
+import { screenOptions, Stack } from './navigation';
+import { theme } from './theme';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  // Navy behind every card, so no white shows between two screens.
+  colors: { ...DefaultTheme.colors, background: brand('brandNavy') },
+};
+
+export default function MyApp() {
+  const fontsReady = useBrandFonts();
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style="light" />
+          {fontsReady ? (
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'ORVEX' }}
+            >
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="LoginPage" component={LoginPage} />
+                <Stack.Screen name="OrvexHomePage" component={OrvexHomePage} />
+                <Stack.Screen name="WebViewPage" component={WebViewPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,8 @@
+// The web build has no native modules; each library ships its web implementation.
+export const requiredNativeModules: readonly never[] = [];
+
+export function missingNativeModules(): string[] {
+  return [];
+}
+
+export function reportMissingNativeModules(): void {}

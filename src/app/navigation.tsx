@@ -1,0 +1,89 @@
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Easing } from 'react-native';
+
+/** How a screen arrived; only replace with fade asks for anything but the standard transition. */
+type Arrival = { arrival?: 'fade' };
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginPage: Arrival | undefined;
+  OrvexHomePage: Arrival | undefined;
+  WebViewPage: { url: string; title: string; redirectTarget?: string };
+};
+
+export type ScreenName = keyof RootStackParamList;
+type ParamsOf<S extends ScreenName> = undefined extends RootStackParamList[S]
+  ? [params?: RootStackParamList[S]]
+  : [params: RootStackParamList[S]];
+
+export const Stack = createStackNavigator<RootStackParamList>();
+
+const FADE_MS = 600;
+
+const fadeIn: StackNavigationOptions = {
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: FADE_MS, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: FADE_MS, easing: Easing.linear } },
+  },
+  // The arriving screen's opacity follows time linearly; the caller beneath does not move.
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+};
+
+const standard: StackNavigationOptions = TransitionPresets.DefaultTransition;
+
+export function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  const arrival = (route.params as Arrival | undefined)?.arrival;
+  return { headerShown: false, ...(arrival === 'fade' ? fadeIn : standard) };
+}
+
+/** The four ways a screen hands over to the next one. None waits for its transition. */
+export function useMoves() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return useMemo(
+    () => ({
+      replaceWithFade(next: 'OrvexHomePage' | 'LoginPage') {
+        navigation.dispatch(StackActions.replace(next, { arrival: 'fade' }));
+      },
+      replace<S extends ScreenName>(next: S, ...params: ParamsOf<S>) {
+        navigation.dispatch(StackActions.replace(next, params[0]));
+      },
+      push<S extends ScreenName>(next: S, ...params: ParamsOf<S>) {
+        navigation.dispatch(StackActions.push(next, params[0]));
+      },
+      clearAndPush<S extends ScreenName>(next: S, ...params: ParamsOf<S>) {
+        navigation.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: next, params: params[0] }] }),
+        );
+      },
+    }),
+    [navigation],
+  );
+}
+
+/**
+ * Whether the calling screen is still on the stack. A screen checks it after every wait
+ * before it touches its state or moves.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { backgroundPhoto } from './images';
+import { brand } from './palette';
+
+type Props = {
+  /** Opacity of the navy veil over the photograph. */
+  veil: number;
+  children?: ReactNode;
+};
+
+/** The photograph covering the screen, the navy veil over it, and the screen's content on top. */
+export function Backdrop({ veil, children }: Props) {
+  return (
+    <View style={styles.screen}>
+      <Image
+        testID="backdrop-photo"
+        source={backgroundPhoto}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        testID="backdrop-veil"
+        style={[StyleSheet.absoluteFill, { backgroundColor: brand('brandNavy', veil) }]}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: brand('brandNavy') },
+});

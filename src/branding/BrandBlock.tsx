@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fonts } from './fonts';
+import { brand } from './palette';
+
+type Props = {
+  /** The logo as the screen sizes it. */
+  logo: ReactNode;
+  /** Space between logo and wordmark. */
+  gap: number;
+  wordmarkSize: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Logo, wordmark "ORVEX" and tagline, centred in a column. */
+export function BrandBlock({ logo, gap, wordmarkSize, style }: Props) {
+  return (
+    <View style={[styles.block, style]}>
+      {logo}
+      <View style={{ height: gap }} />
+      <Text style={[styles.wordmark, { fontSize: wordmarkSize }]}>ORVEX</Text>
+      <View style={styles.taglineGap} />
+      <Text style={styles.tagline}>THE CRAFT OF EXCELLENCE</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center' },
+  wordmark: {
+    color: brand('white'),
+    fontFamily: fonts.display,
+    fontWeight: '600',
+    letterSpacing: 8,
+    textAlign: 'center',
+  },
+  taglineGap: { height: 10 },
+  tagline: {
+    color: brand('brandGold'),
+    fontFamily: fonts.text,
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 3.5,
+    textAlign: 'center',
+    textShadowColor: brand('brandNavy'),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 6,
+  },
+});
