@@ -1,0 +1,16 @@
+/** The outlined Material Symbols the app draws; `npm run icons` maps them to codepoints. */
+export const outlinedGlyphNames = [
+  'event',
+  'school',
+  'menu_book',
+  'biotech',
+  'account_balance',
+  'credit_card',
+  'article',
+  'photo_library',
+  'person',
+  'visibility',
+  'visibility_off',
+] as const;
+
+export type OutlinedGlyph = (typeof outlinedGlyphNames)[number];
