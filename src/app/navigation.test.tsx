@@ -1,0 +1,102 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { screenOptions, Stack, useMoves, type RootStackParamList } from './navigation';
+
+// Plain screens that only offer the moves, so that the stack itself is under test.
+function Probe({ name }: { name: string }) {
+  const moves = useMoves();
+  return (
+    <View>
+      <Text>{name}</Text>
+      <Text onPress={() => moves.replaceWithFade('OrvexHomePage')}>{`${name}: fade`}</Text>
+      <Text onPress={() => moves.replace('OrvexHomePage')}>{`${name}: replace`}</Text>
+      <Text
+        onPress={() => {
+          // Two taps before the first push has taken effect.
+          moves.push('WebViewPage', { url: 'https://a.example/', title: 'A' });
+          moves.push('WebViewPage', { url: 'https://b.example/', title: 'B' });
+        }}
+      >
+        {`${name}: push twice`}
+      </Text>
+      <Text onPress={() => moves.clearAndPush('LoginPage')}>{`${name}: clear`}</Text>
+    </View>
+  );
+}
+
+const nav = createNavigationContainerRef<RootStackParamList>();
+
+async function renderStack(initial: keyof RootStackParamList) {
+  await render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator initialRouteName={initial} screenOptions={screenOptions}>
+        <Stack.Screen name="SplashScreen">{() => <Probe name="splash" />}</Stack.Screen>
+        <Stack.Screen name="LoginPage">{() => <Probe name="login" />}</Stack.Screen>
+        <Stack.Screen name="OrvexHomePage">{() => <Probe name="home" />}</Stack.Screen>
+        <Stack.Screen name="WebViewPage">{() => <Probe name="web" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const stack = () => (nav.getRootState() as NavigationState).routes.map((route) => route.name);
+
+async function tap(text: string) {
+  await fireEvent.press(screen.getByText(text));
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the four moves', () => {
+  it('replace with fade leaves the next screen alone, and back then leaves the app', async () => {
+    await renderStack('SplashScreen');
+    await tap('splash: fade');
+    await settle();
+    expect(stack()).toEqual(['OrvexHomePage']);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it('replace leaves the next screen alone', async () => {
+    await renderStack('LoginPage');
+    await tap('login: replace');
+    await settle();
+    expect(stack()).toEqual(['OrvexHomePage']);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it('push stacks a new screen each time, and back returns to the one beneath', async () => {
+    await renderStack('OrvexHomePage');
+    await tap('home: push twice');
+    await settle();
+    expect(stack()).toEqual(['OrvexHomePage', 'WebViewPage', 'WebViewPage']);
+    await act(async () => nav.goBack());
+    await act(async () => nav.goBack());
+    await settle();
+    expect(stack()).toEqual(['OrvexHomePage']);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('clear and push leaves the new screen alone, whatever lay beneath', async () => {
+    await renderStack('OrvexHomePage');
+    await tap('home: push twice');
+    await settle();
+    // The home screen, now beneath, finishes a sign-out and clears the stack.
+    await fireEvent.press(screen.getByText('home: clear', { includeHiddenElements: true }));
+    await settle();
+    expect(stack()).toEqual(['LoginPage']);
+    expect(nav.canGoBack()).toBe(false);
+  });
+});
