@@ -1,0 +1,54 @@
+import type { Server } from 'node:http';
+
+import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+
+import { launchChromium } from '../scripts/chromium';
+import { localHosts } from '../scripts/exportWeb';
+import { serveApp } from '../scripts/serveApp';
+import { startSite, type RunningSite, type SiteOptions } from '../site/server';
+import { APP_PORT, EXPORT_DIR, SITE_PORT } from './config';
+
+export const appUrl = `http://${localHosts.app}:${APP_PORT}/`;
+
+export type Journey = {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+  requests: { url: string; body: string }[];
+};
+
+let browser: Browser | undefined;
+let appServer: Server | undefined;
+
+export async function setUp(): Promise<void> {
+  appServer = await serveApp(EXPORT_DIR, APP_PORT);
+  browser = await launchChromium();
+}
+
+export async function tearDown(): Promise<void> {
+  await browser?.close();
+  await new Promise((resolve) => (appServer ? appServer.close(resolve) : resolve(undefined)));
+}
+
+export function startLocalSite(options: SiteOptions = {}): Promise<RunningSite> {
+  return startSite({
+    port: SITE_PORT,
+    hosts: { main: localHosts.main, congress: localHosts.congress, partner: localHosts.partner },
+    ...options,
+  });
+}
+
+/** A first start of the app in a fresh browser profile, phone-sized. */
+export async function openApp(): Promise<Journey> {
+  if (!browser) throw new Error('setUp() first');
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const journey: Journey = { context, page, console: [], requests: [] };
+  page.on('console', (message: ConsoleMessage) => journey.console.push(message.text()));
+  page.on('pageerror', (error) => journey.console.push(`pageerror: ${error.message}`));
+  context.on('request', (request: Request) =>
+    journey.requests.push({ url: request.url(), body: request.postData() ?? '' }),
+  );
+  await page.goto(appUrl);
+  return journey;
+}
