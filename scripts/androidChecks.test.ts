@@ -1,0 +1,413 @@
+import {
+  checkPrebuild,
+  parseProperties,
+  parseXml,
+  stripGroovyComments,
+  type PrebuildFiles,
+  type Release,
+} from './androidChecks';
+
+// Trimmed from what `expo prebuild` generates for this app.
+const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION" tools:node="remove"/>
+  <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" tools:node="remove"/>
+  <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove"/>
+  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:theme="@style/AppTheme" android:usesCleartextTraffic="false">
+    <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+
+const debugManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+    xmlns:tools="http://schemas.android.com/tools">
+    <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
+    <application android:usesCleartextTraffic="true" tools:targetApi="28" tools:replace="android:usesCleartextTraffic" />
+</manifest>`;
+
+const buildGradle = `apply plugin: "com.android.application"
+react {
+    // entryFile = file("../js/MyApplication.android.js")
+    hermesCommand = "/hermesc/%OS-BIN%/hermesc" // not a comment: "https://example"
+}
+android {
+    namespace 'it.orvex.members'
+    defaultConfig {
+        applicationId 'it.orvex.members'
+        minSdkVersion rootProject.ext.minSdkVersion
+        versionCode 1
+        versionName "1.0.0"
+        buildConfigField "String", "REACT_NATIVE_RELEASE_LEVEL", "\\"\${findProperty('reactNativeReleaseLevel') ?: 'stable'}\\""
+    }
+    /* signingConfigs { versionCode 7 } */
+}`;
+
+const gradleProperties = `# Use this property to specify which architecture you want to build.
+reactNativeArchitectures=arm64-v8a
+newArchEnabled=true
+hermesEnabled=true
+`;
+
+const colors = `<resources>
+  <color name="splashscreen_background">#1A2E5A</color>
+  <color name="iconBackground">#1A2E5A</color>
+  <color name="colorPrimary">#023c69</color>
+  <color name="activityBackground">#1a2e5a</color>
+</resources>`;
+
+const styles = `<resources xmlns:tools="http://schemas.android.com/tools">
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <item name="colorPrimary">@color/colorPrimary</item>
+    <item name="android:windowBackground">@color/activityBackground</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+  </style>
+</resources>`;
+
+const launcherIcon = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/iconBackground"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>`;
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const resFiles = densities.flatMap((d) => [
+  `drawable-${d}/splashscreen_logo.png`,
+  `mipmap-${d}/ic_launcher.webp`,
+  `mipmap-${d}/ic_launcher_round.webp`,
+  `mipmap-${d}/ic_launcher_foreground.webp`,
+]);
+
+const library = (permissions: string) =>
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permissions}</manifest>`;
+
+const good: PrebuildFiles = {
+  manifest,
+  variantManifests: { debug: debugManifest, debugOptimized: debugManifest },
+  gradleProperties,
+  buildGradle,
+  colors,
+  nightColors: '<resources/>',
+  styles,
+  strings: '<resources><string name="app_name">ORVEX</string></resources>',
+  launcherIcon,
+  roundLauncherIcon: launcherIcon,
+  resFiles,
+  libraryManifests: [
+    {
+      from: 'node_modules/some-camera-lib',
+      text: library(
+        '<uses-permission android:name="android.permission.INTERNET"/><uses-permission android:name="android.permission.CAMERA"/>',
+      ),
+    },
+  ],
+};
+
+const release: Release = {
+  applicationId: 'it.orvex.members',
+  versionName: '1.0.0',
+  versionCode: 1,
+  appName: 'ORVEX',
+  background: '#1A2E5A',
+};
+
+/** The text with one piece replaced; fails loudly if the piece is not there. */
+function swap(text: string, from: string | RegExp, to: string): string {
+  const next = text.replace(from, to);
+  if (next === text) throw new Error(`fixture has no ${String(from)}`);
+  return next;
+}
+
+function failing(files: Partial<PrebuildFiles>): string[] {
+  return checkPrebuild({ ...good, ...files }, release)
+    .filter((c) => !c.ok)
+    .map((c) => c.name)
+    .sort();
+}
+
+const CAMERA_REMOVED =
+  '<uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>';
+
+describe('checkPrebuild', () => {
+  it('passes the prebuild of a correctly configured app', () => {
+    expect(failing({})).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'camera requested again',
+      swap(manifest, CAMERA_REMOVED, '<uses-permission android:name="android.permission.CAMERA"/>'),
+      ['blocked permissions', 'library permissions', 'permissions'],
+    ],
+    [
+      'camera no longer removed, so a library can bring it back',
+      swap(manifest, CAMERA_REMOVED, ''),
+      ['blocked permissions', 'library permissions'],
+    ],
+    [
+      'location through uses-permission-sdk-23',
+      swap(
+        manifest,
+        '<application',
+        '<uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION"/><application',
+      ),
+      ['blocked permissions', 'permissions'],
+    ],
+    [
+      'microphone removed under a prefix that is not the tools namespace',
+      swap(
+        swap(manifest, 'xmlns:tools=', 'xmlns:t="urn:other" xmlns:tools='),
+        'android.permission.RECORD_AUDIO" tools:node',
+        'android.permission.RECORD_AUDIO" t:node',
+      ),
+      ['blocked permissions', 'permissions'],
+    ],
+    [
+      'another harmless-looking permission',
+      swap(
+        manifest,
+        'android.permission.VIBRATE" tools:node="remove"',
+        'android.permission.VIBRATE"',
+      ),
+      ['permissions'],
+    ],
+    [
+      'no INTERNET',
+      swap(manifest, '<uses-permission android:name="android.permission.INTERNET"/>', ''),
+      ['permissions'],
+    ],
+    [
+      'cleartext traffic turned on',
+      swap(manifest, 'android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"'),
+      ['cleartext traffic'],
+    ],
+    [
+      'cleartext left to the platform default',
+      swap(manifest, 'android:usesCleartextTraffic="false"', ''),
+      ['cleartext traffic'],
+    ],
+    [
+      'a network security config that would override it',
+      swap(
+        manifest,
+        'android:allowBackup',
+        'android:networkSecurityConfig="@xml/nsc" android:allowBackup',
+      ),
+      ['cleartext traffic'],
+    ],
+    [
+      'backup turned on',
+      swap(manifest, 'android:allowBackup="false"', 'android:allowBackup="true"'),
+      ['backup'],
+    ],
+    [
+      'backup left to the default (on)',
+      swap(manifest, 'android:allowBackup="false"', ''),
+      ['backup'],
+    ],
+    [
+      'the launcher activity without the splash theme',
+      swap(manifest, 'android:theme="@style/Theme.App.SplashScreen"', ''),
+      ['splash'],
+    ],
+    [
+      'a manifest that does not parse',
+      swap(manifest, '</application>', ''),
+      [
+        'backup',
+        'cleartext traffic',
+        'launcher icon',
+        'library permissions',
+        'permissions',
+        'splash',
+      ],
+    ],
+  ])('fails the manifest with %s', (_, text, expected) => {
+    expect(failing({ manifest: text })).toEqual(expected);
+  });
+
+  it('ignores a permission that is only in a comment', () => {
+    const commented = swap(
+      manifest,
+      '<application',
+      '<!-- <uses-permission android:name="android.permission.CAMERA"/> --><application',
+    );
+    expect(failing({ manifest: commented })).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'a release source set turns cleartext back on',
+      { debug: debugManifest, release: debugManifest },
+    ],
+    ['no debug source set lets a development build reach Metro', {}],
+  ])('fails cleartext when %s', (_, variantManifests) => {
+    expect(failing({ variantManifests })).toEqual(['cleartext traffic']);
+  });
+
+  it('fails backup when a release source set turns it back on', () => {
+    const backup = library('<application android:allowBackup="true"/>');
+    expect(failing({ variantManifests: { debug: debugManifest, release: backup } })).toEqual([
+      'backup',
+    ]);
+  });
+
+  it('fails a library that brings in a sensitive permission the app does not remove', () => {
+    const contacts = {
+      from: 'node_modules/some-contacts-lib',
+      text: library('<uses-permission android:name="android.permission.READ_CONTACTS"/>'),
+    };
+    const checks = checkPrebuild({ ...good, libraryManifests: [contacts] }, release);
+    expect(checks.find((c) => c.name === 'library permissions')).toMatchObject({
+      ok: false,
+      detail: expect.stringContaining('READ_CONTACTS (node_modules/some-contacts-lib)'),
+    });
+  });
+
+  it.each<[string, Partial<PrebuildFiles>, string[]]>([
+    [
+      'every ABI built',
+      { gradleProperties: swap(gradleProperties, 'arm64-v8a', 'armeabi-v7a,arm64-v8a,x86,x86_64') },
+      ['architectures'],
+    ],
+    [
+      'a later line that widens the ABIs',
+      { gradleProperties: `${gradleProperties}reactNativeArchitectures=arm64-v8a,x86_64\n` },
+      ['architectures'],
+    ],
+    [
+      'Hermes off',
+      { gradleProperties: swap(gradleProperties, 'hermesEnabled=true', 'hermesEnabled=false') },
+      ['hermes'],
+    ],
+    [
+      'the template id, with the right one only in a comment',
+      {
+        buildGradle: swap(
+          buildGradle,
+          "applicationId 'it.orvex.members'",
+          "applicationId 'com.helloworld' // applicationId 'it.orvex.members'",
+        ),
+      },
+      ['applicationId'],
+    ],
+    [
+      'a version code behind app.json',
+      { buildGradle: swap(buildGradle, 'versionCode 1', 'versionCode 0') },
+      ['versionCode'],
+    ],
+    [
+      'the template version name',
+      { buildGradle: swap(buildGradle, '"1.0.0"', '"1.0"') },
+      ['versionName'],
+    ],
+    [
+      'the template app name',
+      { strings: '<resources><string name="app_name">HelloWorld</string></resources>' },
+      ['app name'],
+    ],
+    [
+      'a white splash',
+      {
+        colors: swap(
+          colors,
+          '<color name="splashscreen_background">#1A2E5A',
+          '<color name="splashscreen_background">#FFFFFF',
+        ),
+      },
+      ['splash'],
+    ],
+    [
+      'a white splash in dark mode',
+      {
+        nightColors: '<resources><color name="splashscreen_background">#ffffff</color></resources>',
+      },
+      ['splash'],
+    ],
+    [
+      'a white window after the splash',
+      {
+        styles: swap(
+          styles,
+          '<item name="android:windowBackground">@color/activityBackground</item>',
+          '',
+        ),
+      },
+      ['splash'],
+    ],
+    [
+      'a splash logo missing at one density',
+      { resFiles: resFiles.filter((f) => f !== 'drawable-xxhdpi/splashscreen_logo.png') },
+      ['splash'],
+    ],
+    [
+      'a white icon background',
+      {
+        colors: swap(
+          colors,
+          '<color name="iconBackground">#1A2E5A',
+          '<color name="iconBackground">#FFFFFF',
+        ),
+      },
+      ['launcher icon'],
+    ],
+    [
+      'a round icon without the logo layer',
+      {
+        roundLauncherIcon: swap(
+          launcherIcon,
+          '@mipmap/ic_launcher_foreground',
+          '@mipmap/ic_launcher',
+        ),
+      },
+      ['launcher icon'],
+    ],
+    [
+      'an icon foreground missing at one density',
+      { resFiles: resFiles.filter((f) => f !== 'mipmap-hdpi/ic_launcher_foreground.webp') },
+      ['launcher icon'],
+    ],
+  ])('fails %s', (_, files, expected) => {
+    expect(failing(files)).toEqual(expected);
+  });
+});
+
+describe('the readers behind the checks', () => {
+  it('reads XML attributes and text with entities, CDATA and comments', () => {
+    const root = parseXml(
+      `<?xml version="1.0"?><!DOCTYPE r><r a='x &amp; "y"'><!-- <c/> --><s>A&#x41;&lt;<![CDATA[<b>]]></s><e/></r>`,
+    );
+    expect(root.attrs.a).toBe('x & "y"');
+    expect(root.children.map((c) => c.name)).toEqual(['s', 'e']);
+    expect(root.children[0]!.text).toBe('AA<<b>');
+  });
+
+  it.each(['<a><b></a>', '<a>', '<a/><b/>', '<a x="1" x="2"/>', '<a><!-- </a>'])(
+    'refuses the unbalanced document %s',
+    (xml) => {
+      expect(() => parseXml(xml)).toThrow(/unreadable XML/);
+    },
+  );
+
+  it('reads properties as Gradle does: continuation lines, last value wins', () => {
+    const props = parseProperties('# c\n! c\na = 1\nlist=x,\\\n   y\na:2\n');
+    expect(Object.fromEntries(props)).toEqual({ a: '2', list: 'x,y' });
+  });
+
+  it('strips Groovy comments but keeps quoted text', () => {
+    expect(stripGroovyComments(`a "http://x" // c\nb '/*' /* c */ d`)).toBe(
+      `a "http://x" \nb '/*'   d`,
+    );
+  });
+});

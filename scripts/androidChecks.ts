@@ -1,0 +1,614 @@
+// What a release of the app must hold once `expo prebuild` has generated android/, as checks over
+// the generated files' texts. scripts/check-android-prebuild.ts reads the files and runs them.
+
+export type Check = { name: string; ok: boolean; detail: string };
+
+/** The generated files a check reads, as text; paths relative to android/app/src/. */
+export type PrebuildFiles = {
+  /** main/AndroidManifest.xml */
+  manifest: string;
+  /** The other source sets' manifests, by source set (debug, debugOptimized, release...). */
+  variantManifests: Record<string, string>;
+  /** android/gradle.properties */
+  gradleProperties: string;
+  /** android/app/build.gradle */
+  buildGradle: string;
+  /** main/res/values/colors.xml, styles.xml, strings.xml; values-night/colors.xml if any */
+  colors: string;
+  nightColors: string | null;
+  styles: string;
+  strings: string;
+  /** main/res/mipmap-anydpi-v26/ic_launcher.xml and ic_launcher_round.xml */
+  launcherIcon: string;
+  roundLauncherIcon: string;
+  /** Every file under main/res/, as "mipmap-hdpi/ic_launcher.webp". */
+  resFiles: string[];
+  /** The manifests of the native libraries that Gradle merges into the app's. */
+  libraryManifests: { from: string; text: string }[];
+};
+
+export type Release = {
+  applicationId: string;
+  versionName: string;
+  versionCode: number;
+  appName: string;
+  /** The launcher and splash background, "#RRGGBB". */
+  background: string;
+};
+
+export const allowedPermissions = ['android.permission.INTERNET'];
+
+/** Must be explicitly removed, so that no library can bring them back at merge time. */
+export const blockedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+// Android's runtime ("dangerous") permissions and the special ones a user must grant in settings.
+const sensitivePermissions = new Set(
+  [
+    'READ_CALENDAR',
+    'WRITE_CALENDAR',
+    'CAMERA',
+    'READ_CONTACTS',
+    'WRITE_CONTACTS',
+    'GET_ACCOUNTS',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_BACKGROUND_LOCATION',
+    'ACCESS_MEDIA_LOCATION',
+    'RECORD_AUDIO',
+    'READ_PHONE_STATE',
+    'READ_PHONE_NUMBERS',
+    'CALL_PHONE',
+    'ANSWER_PHONE_CALLS',
+    'ADD_VOICEMAIL',
+    'USE_SIP',
+    'ACCEPT_HANDOVER',
+    'READ_CALL_LOG',
+    'WRITE_CALL_LOG',
+    'PROCESS_OUTGOING_CALLS',
+    'BODY_SENSORS',
+    'BODY_SENSORS_BACKGROUND',
+    'ACTIVITY_RECOGNITION',
+    'SEND_SMS',
+    'RECEIVE_SMS',
+    'READ_SMS',
+    'RECEIVE_WAP_PUSH',
+    'RECEIVE_MMS',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'MANAGE_EXTERNAL_STORAGE',
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_AUDIO',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'BLUETOOTH_SCAN',
+    'BLUETOOTH_CONNECT',
+    'BLUETOOTH_ADVERTISE',
+    'NEARBY_WIFI_DEVICES',
+    'UWB_RANGING',
+    'POST_NOTIFICATIONS',
+    'SYSTEM_ALERT_WINDOW',
+    'WRITE_SETTINGS',
+    'REQUEST_INSTALL_PACKAGES',
+  ].map((name) => `android.permission.${name}`),
+);
+
+export function isSensitivePermission(name: string): boolean {
+  return (
+    sensitivePermissions.has(name) ||
+    name.startsWith('android.permission.health.') ||
+    name === 'com.android.voicemail.permission.ADD_VOICEMAIL'
+  );
+}
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+// --- a small XML reader: enough for Android resources and manifests -----------------------------
+
+export type XmlElement = {
+  name: string;
+  attrs: Record<string, string>;
+  /** Namespace URI by prefix, as declared on this element and its ancestors. */
+  scope: Record<string, string>;
+  children: XmlElement[];
+  text: string;
+};
+
+const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decode(raw: string): string {
+  return raw.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (whole, ref: string) => {
+    if (ref.startsWith('#x')) return String.fromCodePoint(parseInt(ref.slice(2), 16));
+    if (ref.startsWith('#')) return String.fromCodePoint(parseInt(ref.slice(1), 10));
+    return entities[ref] ?? whole;
+  });
+}
+
+/** Parses a document into its root element; throws on anything unbalanced. */
+export function parseXml(xml: string): XmlElement {
+  const stack: XmlElement[] = [];
+  let root: XmlElement | null = null;
+  let i = 0;
+  function fail(why: string): never {
+    throw new Error(`unreadable XML at offset ${i}: ${why}`);
+  }
+  while (i < xml.length) {
+    const lt = xml.indexOf('<', i);
+    const text = xml.slice(i, lt === -1 ? xml.length : lt);
+    if (stack.length > 0) stack[stack.length - 1]!.text += decode(text);
+    else if (text.trim() !== '') fail('text outside the root element');
+    if (lt === -1) break;
+    i = lt;
+    const skip = (open: string, close: string): boolean => {
+      if (!xml.startsWith(open, i)) return false;
+      const end = xml.indexOf(close, i + open.length);
+      if (end === -1) fail(`unclosed ${open}`);
+      if (open === '<![CDATA[' && stack.length > 0) {
+        stack[stack.length - 1]!.text += xml.slice(i + open.length, end);
+      }
+      i = end + close.length;
+      return true;
+    };
+    if (skip('<!--', '-->') || skip('<![CDATA[', ']]>') || skip('<?', '?>') || skip('<!', '>')) {
+      continue;
+    }
+    if (xml.startsWith('</', i)) {
+      const m = /^<\/([^\s>]+)\s*>/.exec(xml.slice(i));
+      if (!m) fail('bad end tag');
+      const open = stack.pop();
+      if (!open || open.name !== m[1]) fail(`</${m[1]}> closes <${open?.name ?? 'nothing'}>`);
+      i += m[0].length;
+      continue;
+    }
+    const tag = /^<([^\s/>]+)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/.exec(
+      xml.slice(i),
+    );
+    if (!tag) fail('bad start tag');
+    const attrs: Record<string, string> = {};
+    for (const a of tag[2]!.matchAll(/([^\s=]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+      if (a[1]! in attrs) fail(`attribute ${a[1]} given twice`);
+      attrs[a[1]!] = decode(a[2] ?? a[3] ?? '');
+    }
+    const parent = stack[stack.length - 1];
+    const scope = { ...(parent?.scope ?? {}) };
+    for (const [key, value] of Object.entries(attrs)) {
+      if (key.startsWith('xmlns:')) scope[key.slice(6)] = value;
+    }
+    const element: XmlElement = { name: tag[1]!, attrs, scope, children: [], text: '' };
+    if (parent) parent.children.push(element);
+    else if (root) fail('a second root element');
+    else root = element;
+    if (tag[3] !== '/') stack.push(element);
+    i += tag[0].length;
+  }
+  if (stack.length > 0) fail(`<${stack[stack.length - 1]!.name}> is never closed`);
+  if (!root) fail('no root element');
+  return root;
+}
+
+/** An attribute by namespace and local name, whatever prefix the file binds to it. */
+function nsAttr(el: XmlElement, ns: string, local: string): string | undefined {
+  for (const [prefix, uri] of Object.entries(el.scope)) {
+    if (uri === ns && `${prefix}:${local}` in el.attrs) return el.attrs[`${prefix}:${local}`];
+  }
+  return undefined;
+}
+
+const androidAttr = (el: XmlElement, local: string) => nsAttr(el, ANDROID_NS, local);
+
+function childrenNamed(el: XmlElement, ...names: string[]): XmlElement[] {
+  return el.children.filter((c) => names.includes(c.name));
+}
+
+function theApplication(manifest: XmlElement): XmlElement {
+  const apps = childrenNamed(manifest, 'application');
+  if (apps.length !== 1) throw new Error(`expected one <application>, found ${apps.length}`);
+  return apps[0]!;
+}
+
+// --- manifest ------------------------------------------------------------------------------------
+
+type PermissionEntry = { name: string; removed: boolean };
+
+function permissionEntries(manifest: XmlElement): PermissionEntry[] {
+  // uses-permission-sdk-23 grants just the same on Android 6 and newer.
+  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => ({
+    name: androidAttr(el, 'name') ?? '',
+    removed: nsAttr(el, TOOLS_NS, 'node') === 'remove',
+  }));
+}
+
+export function checkPermissions(manifestXml: string): Check[] {
+  const entries = permissionEntries(parseXml(manifestXml));
+  const requested = [...new Set(entries.filter((e) => !e.removed).map((e) => e.name))].sort();
+  const extra = requested.filter((name) => !allowedPermissions.includes(name));
+  const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
+  const notBlocked = blockedPermissions.filter(
+    (name) => !removed.has(name) || requested.includes(name),
+  );
+  return [
+    {
+      name: 'permissions',
+      ok: extra.length === 0 && requested.includes('android.permission.INTERNET'),
+      detail:
+        extra.length > 0
+          ? `requests more than INTERNET: ${extra.join(', ')}`
+          : `requests ${requested.join(', ') || 'nothing'}`,
+    },
+    {
+      name: 'blocked permissions',
+      ok: notBlocked.length === 0,
+      detail:
+        notBlocked.length > 0
+          ? `not marked tools:node="remove": ${notBlocked.join(', ')}`
+          : `tools:node="remove" on ${blockedPermissions.map(short).join(', ')}`,
+    },
+  ];
+}
+
+/** A library's sensitive permission reaches the app unless the main manifest removes it. */
+export function checkLibraryPermissions(
+  manifestXml: string,
+  libraries: { from: string; text: string }[],
+): Check {
+  const removed = new Set(
+    permissionEntries(parseXml(manifestXml))
+      .filter((e) => e.removed)
+      .map((e) => e.name),
+  );
+  const leaks: string[] = [];
+  const merged = new Set<string>();
+  for (const { from, text } of libraries) {
+    for (const entry of permissionEntries(parseXml(text))) {
+      if (entry.removed || removed.has(entry.name)) continue;
+      merged.add(short(entry.name));
+      if (isSensitivePermission(entry.name)) leaks.push(`${short(entry.name)} (${from})`);
+    }
+  }
+  return {
+    name: 'library permissions',
+    ok: leaks.length === 0,
+    detail:
+      leaks.length > 0
+        ? `libraries bring in, unblocked: ${leaks.join(', ')}`
+        : `${libraries.length} library manifests; they add only ${[...merged].sort().join(', ') || 'nothing'}`,
+  };
+}
+
+const debugSourceSet = (name: string) => /^debug/i.test(name);
+
+export function checkCleartext(manifestXml: string, variants: Record<string, string>): Check {
+  const app = theApplication(parseXml(manifestXml));
+  const problems: string[] = [];
+  const value = androidAttr(app, 'usesCleartextTraffic');
+  if (value !== 'false')
+    problems.push(`main manifest has usesCleartextTraffic=${value ?? 'unset'}`);
+  // A network security config overrides usesCleartextTraffic from Android 7 on.
+  const nsc = androidAttr(app, 'networkSecurityConfig');
+  if (nsc) problems.push(`main manifest sets networkSecurityConfig=${nsc}`);
+  let debugCleartext = false;
+  for (const [set, text] of Object.entries(variants)) {
+    const apps = childrenNamed(parseXml(text), 'application');
+    const on = apps.some((a) => androidAttr(a, 'usesCleartextTraffic') === 'true');
+    const config = apps.find((a) => androidAttr(a, 'networkSecurityConfig'));
+    if (debugSourceSet(set)) debugCleartext ||= on;
+    else if (on || config) problems.push(`the ${set} source set turns cleartext back on`);
+  }
+  // Without it a development build cannot reach Metro over plain HTTP.
+  if (!debugCleartext) problems.push('no debug source set allows cleartext for Metro');
+  return {
+    name: 'cleartext traffic',
+    ok: problems.length === 0,
+    detail: problems.length > 0 ? problems.join('; ') : 'off in release, on in debug builds only',
+  };
+}
+
+export function checkBackup(manifestXml: string, variants: Record<string, string>): Check {
+  const app = theApplication(parseXml(manifestXml));
+  const problems: string[] = [];
+  const value = androidAttr(app, 'allowBackup');
+  if (value !== 'false') problems.push(`main manifest has allowBackup=${value ?? 'unset'}`);
+  for (const [set, text] of Object.entries(variants)) {
+    const apps = childrenNamed(parseXml(text), 'application');
+    if (apps.some((a) => androidAttr(a, 'allowBackup') === 'true')) {
+      problems.push(`the ${set} source set turns backup on`);
+    }
+  }
+  return {
+    name: 'backup',
+    ok: problems.length === 0,
+    detail: problems.length > 0 ? problems.join('; ') : 'allowBackup="false"',
+  };
+}
+
+// --- resources -----------------------------------------------------------------------------------
+
+/** "#RGB", "#RRGGBB" or "#AARRGGBB" as "#AARRGGBB" upper case; anything else unchanged. */
+export function normaliseColour(value: string): string {
+  const v = value.trim().toUpperCase();
+  if (/^#[0-9A-F]{3}$/.test(v)) return `#FF${[...v.slice(1)].map((c) => c + c).join('')}`;
+  if (/^#[0-9A-F]{6}$/.test(v)) return `#FF${v.slice(1)}`;
+  return v;
+}
+
+function namedValues(xml: string, element: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const el of childrenNamed(parseXml(xml), element)) {
+    if (el.attrs.name !== undefined) values.set(el.attrs.name, el.text.trim());
+  }
+  return values;
+}
+
+/** A colour reference ("@color/x" or a literal) as "#AARRGGBB", or a reason it is none. */
+function resolveColour(ref: string | undefined, colours: Map<string, string>): string {
+  let value = ref;
+  for (let hops = 0; value?.startsWith('@color/') && hops < 8; hops++) {
+    value = colours.get(value.slice('@color/'.length));
+  }
+  return value === undefined ? `${ref ?? 'nothing'} (undefined)` : normaliseColour(value);
+}
+
+function styleItems(stylesXml: string): Map<string, Map<string, string>> {
+  const styles = new Map<string, Map<string, string>>();
+  for (const style of childrenNamed(parseXml(stylesXml), 'style')) {
+    const items = new Map<string, string>();
+    for (const item of childrenNamed(style, 'item')) {
+      if (item.attrs.name) items.set(item.attrs.name, item.text.trim());
+    }
+    if (style.attrs.name) styles.set(style.attrs.name, items);
+  }
+  return styles;
+}
+
+function launcherActivity(manifest: XmlElement): XmlElement | undefined {
+  return childrenNamed(theApplication(manifest), 'activity').find((activity) =>
+    childrenNamed(activity, 'intent-filter').some(
+      (filter) =>
+        childrenNamed(filter, 'action').some(
+          (a) => androidAttr(a, 'name') === 'android.intent.action.MAIN',
+        ) &&
+        childrenNamed(filter, 'category').some(
+          (c) => androidAttr(c, 'name') === 'android.intent.category.LAUNCHER',
+        ),
+    ),
+  );
+}
+
+function missingDensities(resFiles: string[], kind: string, basename: string): string[] {
+  return densities.filter(
+    (d) => !resFiles.some((f) => new RegExp(`^${kind}-${d}/${basename}\\.(png|webp)$`).test(f)),
+  );
+}
+
+function coloursFor(files: PrebuildFiles): {
+  day: Map<string, string>;
+  night: Map<string, string>;
+} {
+  const day = namedValues(files.colors, 'color');
+  const night = new Map([
+    ...day,
+    ...(files.nightColors ? namedValues(files.nightColors, 'color') : []),
+  ]);
+  return { day, night };
+}
+
+/** The splash that Android draws before the first frame, and the window behind the first frame. */
+export function checkSplash(files: PrebuildFiles, release: Release): Check {
+  const want = normaliseColour(release.background);
+  const problems: string[] = [];
+  const activity = launcherActivity(parseXml(files.manifest));
+  const themeRef = activity ? androidAttr(activity, 'theme') : undefined;
+  const styles = styleItems(files.styles);
+  const splash = themeRef?.startsWith('@style/') ? styles.get(themeRef.slice(7)) : undefined;
+  if (!splash) {
+    problems.push(
+      `the launcher activity's theme ${themeRef ?? '(none)'} is not a style of the app`,
+    );
+  } else {
+    const { day, night } = coloursFor(files);
+    for (const [mode, colours] of [
+      ['light', day],
+      ['dark', night],
+    ] as const) {
+      const bg = resolveColour(splash.get('windowSplashScreenBackground'), colours);
+      if (bg !== want) problems.push(`splash background is ${bg} in ${mode} mode`);
+      // Once the splash theme hands over, this window shows until React draws.
+      const next = splash.get('postSplashScreenTheme');
+      const window = next?.startsWith('@style/')
+        ? styles.get(next.slice(7))?.get('android:windowBackground')
+        : undefined;
+      const wbg = resolveColour(window, colours);
+      if (wbg !== want)
+        problems.push(`window background after the splash is ${wbg} in ${mode} mode`);
+    }
+    if (splash.get('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo') {
+      problems.push('the splash icon is not @drawable/splashscreen_logo');
+    }
+    const missing = missingDensities(files.resFiles, 'drawable', 'splashscreen_logo');
+    if (missing.length > 0) problems.push(`splashscreen_logo missing for ${missing.join(', ')}`);
+  }
+  return {
+    name: 'splash',
+    ok: problems.length === 0,
+    detail:
+      problems.length > 0
+        ? problems.join('; ')
+        : `logo on ${release.background}, window ${release.background} after it`,
+  };
+}
+
+export function checkLauncherIcon(files: PrebuildFiles, release: Release): Check {
+  const want = normaliseColour(release.background);
+  const problems: string[] = [];
+  const app = theApplication(parseXml(files.manifest));
+  if (androidAttr(app, 'icon') !== '@mipmap/ic_launcher')
+    problems.push('android:icon is not @mipmap/ic_launcher');
+  if (androidAttr(app, 'roundIcon') !== '@mipmap/ic_launcher_round') {
+    problems.push('android:roundIcon is not @mipmap/ic_launcher_round');
+  }
+  const { day } = coloursFor(files);
+  for (const [file, xml] of [
+    ['ic_launcher.xml', files.launcherIcon],
+    ['ic_launcher_round.xml', files.roundLauncherIcon],
+  ] as const) {
+    const icon = parseXml(xml);
+    const layer = (name: string) => {
+      const el = childrenNamed(icon, name)[0];
+      return el ? androidAttr(el, 'drawable') : undefined;
+    };
+    if (icon.name !== 'adaptive-icon') problems.push(`${file} is not an adaptive icon`);
+    const bg = resolveColour(layer('background'), day);
+    if (bg !== want) problems.push(`${file} background is ${bg}`);
+    if (layer('foreground') !== '@mipmap/ic_launcher_foreground') {
+      problems.push(`${file} foreground is ${layer('foreground') ?? 'missing'}`);
+    }
+  }
+  for (const name of ['ic_launcher_foreground', 'ic_launcher', 'ic_launcher_round']) {
+    const missing = missingDensities(files.resFiles, 'mipmap', name);
+    if (missing.length > 0) problems.push(`${name} missing for ${missing.join(', ')}`);
+  }
+  return {
+    name: 'launcher icon',
+    ok: problems.length === 0,
+    detail:
+      problems.length > 0
+        ? problems.join('; ')
+        : `adaptive, logo over ${release.background}, legacy and round too`,
+  };
+}
+
+export function checkAppName(stringsXml: string, release: Release): Check {
+  const name = namedValues(stringsXml, 'string').get('app_name');
+  return {
+    name: 'app name',
+    ok: name === release.appName,
+    detail: `app_name is ${JSON.stringify(name ?? null)}`,
+  };
+}
+
+// --- Gradle --------------------------------------------------------------------------------------
+
+/** Java properties: the last value of each key wins; continuation lines are joined. */
+export function parseProperties(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  const lines = text.split(/\r?\n/);
+  for (let n = 0; n < lines.length; n++) {
+    let line = lines[n]!.trimStart();
+    if (line === '' || line.startsWith('#') || line.startsWith('!')) continue;
+    while (/(^|[^\\])(\\\\)*\\$/.test(line) && n + 1 < lines.length) {
+      line = line.slice(0, -1) + lines[++n]!.trimStart();
+    }
+    const m = /^((?:\\.|[^=:\s\\])*)\s*[=:\s]?\s*(.*)$/.exec(line);
+    if (m) values.set(m[1]!.replace(/\\(.)/g, '$1'), m[2]!.trimEnd());
+  }
+  return values;
+}
+
+/** Groovy source without its comments; quoted text (which may hold "//") is kept. */
+export function stripGroovyComments(source: string): string {
+  return source.replace(
+    /("(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*')|\/\/[^\n]*|\/\*[\s\S]*?\*\//g,
+    (whole, quoted: string | undefined) => quoted ?? (whole.startsWith('/*') ? ' ' : ''),
+  );
+}
+
+function block(source: string, name: string): string | null {
+  const start = new RegExp(`(^|[\\s{;])${name}\\s*\\{`).exec(source);
+  if (!start) return null;
+  let depth = 0;
+  const open = start.index + start[0].length - 1;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(open + 1, i);
+  }
+  return null;
+}
+
+function gradleValues(body: string, key: string): string[] {
+  const re = new RegExp(`(?:^|[\\s;])${key}\\s*(?:=\\s*)?(?:"([^"]*)"|'([^']*)'|(\\d+))`, 'g');
+  return [...body.matchAll(re)].map((m) => m[1] ?? m[2] ?? m[3]!);
+}
+
+export function checkGradle(
+  buildGradle: string,
+  gradleProperties: string,
+  release: Release,
+): Check[] {
+  const source = stripGroovyComments(buildGradle);
+  const defaults = block(source, 'defaultConfig') ?? '';
+  const props = parseProperties(gradleProperties);
+  const one = (key: string, want: string): Check => {
+    const found = gradleValues(defaults, key);
+    return {
+      name: key,
+      ok: found.length === 1 && found[0] === want,
+      detail:
+        found.length === 0 ? 'not set in defaultConfig' : `defaultConfig has ${found.join(', ')}`,
+    };
+  };
+  const archs = (props.get('reactNativeArchitectures') ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const checks = [
+    one('applicationId', release.applicationId),
+    one('versionCode', String(release.versionCode)),
+    one('versionName', release.versionName),
+    {
+      name: 'architectures',
+      ok: archs.length === 1 && archs[0] === 'arm64-v8a',
+      detail: `reactNativeArchitectures=${archs.join(',') || 'unset'}`,
+    },
+    {
+      name: 'hermes',
+      ok: props.get('hermesEnabled') === 'true',
+      detail: `hermesEnabled=${props.get('hermesEnabled') ?? 'unset'}`,
+    },
+  ];
+  // A flavour or build type could still rename the app; none is expected here.
+  if (/applicationIdSuffix|productFlavors/.test(source)) {
+    checks.push({
+      name: 'applicationId',
+      ok: false,
+      detail: 'build.gradle has product flavours or an applicationIdSuffix',
+    });
+  }
+  return checks;
+}
+
+// --- all together ---------------------------------------------------------------------------------
+
+function guarded(name: string, run: () => Check | Check[]): Check[] {
+  try {
+    const result = run();
+    return Array.isArray(result) ? result : [result];
+  } catch (error) {
+    return [{ name, ok: false, detail: error instanceof Error ? error.message : String(error) }];
+  }
+}
+
+export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
+  return [
+    ...guarded('gradle', () => checkGradle(files.buildGradle, files.gradleProperties, release)),
+    ...guarded('app name', () => checkAppName(files.strings, release)),
+    ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
+    ...guarded('splash', () => checkSplash(files, release)),
+    ...guarded('permissions', () => checkPermissions(files.manifest)),
+    ...guarded('library permissions', () =>
+      checkLibraryPermissions(files.manifest, files.libraryManifests),
+    ),
+    ...guarded('cleartext traffic', () => checkCleartext(files.manifest, files.variantManifests)),
+    ...guarded('backup', () => checkBackup(files.manifest, files.variantManifests)),
+  ];
+}
+
+function short(permission: string): string {
+  return permission.replace(/^android\.permission\./, '');
+}
