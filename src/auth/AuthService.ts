@@ -1,4 +1,20 @@
-// Placeholder: the session operations arrive with the authentication work.
+import { authBaseUrl } from '../config/site';
+import { secureStore } from '../platform/secureStore';
+import { AuthException } from './AuthException';
+import { decodeBody } from './charset';
+import {
+  extractJwt,
+  failureOf,
+  field,
+  type JsonObject,
+  parseReplyObject,
+  readMember,
+} from './envelope';
+import { postJson, type RawReply } from './exchange';
+import { localizeError } from './failureText';
+import { INVALID_REPLY, UNREACHABLE } from './messages';
+
+/** Whom a sign-in let in, as the site names them. */
 export class AuthUser {
   constructor(
     readonly email?: string,
@@ -6,18 +22,142 @@ export class AuthUser {
   ) {}
 }
 
+const TOKEN_KEY = 'orvex_jwt_token';
+const REMEMBER_ME_KEY = 'orvex_remember_me';
+const REMEMBER_USER_KEY = 'orvex_remember_user';
+const REMEMBER_PASS_KEY = 'orvex_remember_pass';
+
+/**
+ * The member's session with the site. Static and stateless: all that outlives a call is in the
+ * secure store.
+ */
 export class AuthService {
-  static async login(_user: string, _password: string, _rememberMe: boolean): Promise<AuthUser> {
-    throw new Error('not built yet');
+  static async login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
+    // The plugin looks "email" up by address only; a user name has to go under "username".
+    const body = user.trim().includes('@')
+      ? JSON.stringify({ email: user, password })
+      : JSON.stringify({ username: user, password });
+    const reply = await AuthService._post('/auth', body);
+    const token = AuthService._extractJwt(reply);
+    await secureStore.write(TOKEN_KEY, token);
+    if (rememberMe) {
+      await secureStore.write(REMEMBER_ME_KEY, 'true');
+      await secureStore.write(REMEMBER_USER_KEY, user);
+      await secureStore.write(REMEMBER_PASS_KEY, password);
+    } else {
+      await AuthService._clearRemember();
+    }
+    const { email, displayName } = readMember(reply);
+    return new AuthUser(email, displayName);
   }
+
+  /** False only when the site refused the token or could not be asked. */
+  static async validateToken(token: string): Promise<boolean> {
+    try {
+      const reply = await AuthService._post('/auth/validate', JSON.stringify({ JWT: token }));
+      return field(reply, 'success') === true;
+    } catch (error) {
+      // A garbled failure reply is not a refusal of the token.
+      return !(error instanceof AuthException);
+    }
+  }
+
+  static async refreshToken(token: string): Promise<string> {
+    const reply = await AuthService._post('/auth/refresh', JSON.stringify({ JWT: token }));
+    const fresh = AuthService._extractJwt(reply);
+    await secureStore.write(TOKEN_KEY, fresh);
+    return fresh;
+  }
+
+  /** Whether a session is ready at start. Always answers: a failing store counts as no session. */
   static async checkAuth(): Promise<boolean> {
-    return false;
+    try {
+      return await AuthService._restoreSession();
+    } catch {
+      return false;
+    }
   }
-  static async logout(): Promise<void> {}
-  static async getToken(): Promise<string | null> {
-    return null;
+
+  private static async _restoreSession(): Promise<boolean> {
+    const token = await AuthService.getToken();
+    if (token !== null) {
+      if (await AuthService.validateToken(token)) return true;
+      try {
+        await AuthService.refreshToken(token);
+        return true;
+      } catch {
+        await secureStore.delete(TOKEN_KEY);
+      }
+    }
+    if (!(await AuthService.isRememberMe())) return false;
+    const user = await secureStore.read(REMEMBER_USER_KEY);
+    const password = await secureStore.read(REMEMBER_PASS_KEY);
+    if (user === null || user === '' || password === null) return false;
+    try {
+      await AuthService.login(user, password, true);
+      return true;
+    } catch {
+      return false;
+    }
   }
-  static async rememberedUsername(): Promise<string | null> {
-    return null;
+
+  /** Signs out on the device first; the site is told afterwards, and its answer does not matter. */
+  static async logout(): Promise<void> {
+    const token = await AuthService.getToken();
+    await secureStore.delete(TOKEN_KEY);
+    await AuthService._clearRemember();
+    if (token === null) return;
+    try {
+      await AuthService._post('/auth/revoke', JSON.stringify({ JWT: token }));
+    } catch {
+      // revoked or not, the member is signed out here
+    }
+  }
+
+  static getToken(): Promise<string | null> {
+    return secureStore.read(TOKEN_KEY);
+  }
+
+  static async isRememberMe(): Promise<boolean> {
+    return (await secureStore.read(REMEMBER_ME_KEY)) === 'true';
+  }
+
+  static rememberedUsername(): Promise<string | null> {
+    return secureStore.read(REMEMBER_USER_KEY);
+  }
+
+  /** @internal */
+  static async _clearRemember(): Promise<void> {
+    await secureStore.delete(REMEMBER_ME_KEY);
+    await secureStore.delete(REMEMBER_USER_KEY);
+    await secureStore.delete(REMEMBER_PASS_KEY);
+  }
+
+  /**
+   * @internal One exchange with the plugin: the reply object when its `success` is true, else an
+   * AuthException with a text to show, or a TypeError for a failure reply of the wrong shape.
+   */
+  static async _post(path: string, body: string): Promise<JsonObject> {
+    let raw: RawReply;
+    try {
+      raw = await postJson(authBaseUrl() + path, body);
+    } catch {
+      throw new AuthException(UNREACHABLE);
+    }
+    const text = decodeBody(raw.bytes, raw.contentType);
+    const reply = text === null ? null : parseReplyObject(text);
+    if (reply === null) throw new AuthException(INVALID_REPLY);
+    if (field(reply, 'success') === true) return reply;
+    throw failureOf(reply);
+  }
+
+  /** @internal */
+  static _extractJwt(reply: JsonObject): string {
+    return extractJwt(reply);
+  }
+
+  /** @internal */
+  static _localizeError(text: string, errorCode?: number): string {
+    return localizeError(text, errorCode);
   }
 }

@@ -1,0 +1,111 @@
+import { LosslessNumber, parse } from 'lossless-json';
+
+import { AuthException } from './AuthException';
+import { cleanFailureText, localizeError } from './failureText';
+import { AUTH_FAILED, NO_TOKEN } from './messages';
+
+/** A JSON value as the reply reader gives it: numbers not written as integers keep their text. */
+export type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;
+export type JsonObject = { [key: string]: Json };
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+// JSON.parse would make 48.0 and 48 the same number; the plugin's numbers must be written as integers.
+function parseNumber(text: string): number | LosslessNumber {
+  return INTEGER_TEXT.test(text) ? Number(text) : new LosslessNumber(text);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
+  );
+}
+
+/** A member of the object itself, never one inherited from Object.prototype. */
+export function field(object: JsonObject, key: string): Json | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** The reply as a JSON object, or null when it is not valid JSON or not an object. */
+export function parseReplyObject(text: string): JsonObject | null {
+  let value: unknown;
+  try {
+    // A repeated key keeps its last value, as every common JSON reader does.
+    value = parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
+  } catch {
+    return null;
+  }
+  return isJsonObject(value) ? value : null;
+}
+
+function absent(value: Json | undefined): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/**
+ * The failure that a reply without `success: true` stands for: an AuthException, or a TypeError
+ * when its parts have the wrong JSON types.
+ */
+export function failureOf(reply: JsonObject): AuthException | TypeError {
+  const data = field(reply, 'data');
+  let message: Json | undefined;
+  let code: Json | undefined;
+  if (!absent(data)) {
+    if (!isJsonObject(data)) {
+      return new TypeError('The failure reply has a "data" that is not an object.');
+    }
+    message = field(data, 'message');
+    // Plugin 4.0 renamed errorCode to error_code.
+    code = field(data, 'errorCode');
+    if (absent(code)) code = field(data, 'error_code');
+  }
+  if (!absent(message) && typeof message !== 'string') {
+    return new TypeError('The failure reply has a "data.message" that is not a string.');
+  }
+  let errorCode: number | undefined;
+  if (!absent(code)) {
+    if (typeof code !== 'number' || !Number.isInteger(code)) {
+      return new TypeError('The failure reply has an error code that is not an integer.');
+    }
+    errorCode = code;
+  }
+  const text = cleanFailureText(absent(message) ? AUTH_FAILED : message);
+  return new AuthException(localizeError(text, errorCode), errorCode);
+}
+
+/** The token of a successful sign-in or refresh reply. */
+export function extractJwt(reply: JsonObject): string {
+  const data = field(reply, 'data');
+  if (absent(data)) throw new AuthException(NO_TOKEN);
+  if (!isJsonObject(data)) throw new TypeError('The reply has a "data" that is not an object.');
+  const jwt = field(data, 'jwt');
+  if (absent(jwt) || jwt === '') throw new AuthException(NO_TOKEN);
+  if (typeof jwt !== 'string')
+    throw new TypeError('The reply has a "data.jwt" that is not a string.');
+  return jwt;
+}
+
+function optionalText(object: JsonObject, key: string): string | undefined {
+  const value = field(object, key);
+  if (absent(value)) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`The sign-in reply has a "data.user.${key}" that is not a string.`);
+  }
+  return value;
+}
+
+/** The member's e-mail and display name from a successful sign-in reply whose token was taken. */
+export function readMember(reply: JsonObject): { email?: string; displayName?: string } {
+  const data = field(reply, 'data');
+  const user = isJsonObject(data) ? field(data, 'user') : undefined;
+  if (absent(user)) return {};
+  if (!isJsonObject(user))
+    throw new TypeError('The sign-in reply has a "data.user" that is not an object.');
+  return {
+    email: optionalText(user, 'user_email'),
+    displayName: optionalText(user, 'display_name'),
+  };
+}

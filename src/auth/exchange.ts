@@ -1,0 +1,68 @@
+import { Platform } from 'react-native';
+
+import { EXCHANGE_TIMEOUT_MS } from '../config/site';
+
+/** What came back: the bytes of the body, read to its end, and the Content-Type that labels them. */
+export type RawReply = { contentType: string | null; bytes: Uint8Array };
+
+const MAX_SEE_OTHER = 5;
+
+// A browser hides a manual redirect behind an opaque reply, so there the browser follows them all.
+const redirect: RequestRedirect = Platform.OS === 'web' ? 'follow' : 'manual';
+
+function ignore(): void {}
+
+// A skipped body would hold its connection until collected.
+function discardBody(response: Response): void {
+  try {
+    response.body?.cancel().catch(ignore);
+  } catch {
+    // already read or locked: nothing to free
+  }
+}
+
+async function run(url: string, body: string, signal: AbortSignal): Promise<RawReply> {
+  const common = { redirect, signal, credentials: 'omit' } as const;
+  let response = await fetch(url, {
+    ...common,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+  let current = url;
+  for (let followed = 0; response.status === 303; followed++) {
+    discardBody(response);
+    if (followed === MAX_SEE_OTHER) throw new Error('Too many redirects in a row.');
+    const location = response.headers.get('location');
+    if (location === null) throw new Error('A redirect without a location.');
+    current = new URL(location, current).href;
+    response = await fetch(current, { ...common, method: 'GET' });
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { contentType: response.headers.get('content-type'), bytes };
+}
+
+/**
+ * One POST of JSON text, following 303 as a GET, the status never read. Fails on any transport
+ * error and when the whole exchange, body included, takes longer than EXCHANGE_TIMEOUT_MS.
+ */
+export async function postJson(url: string, body: string): Promise<RawReply> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // The outcome is dropped; aborting frees the socket.
+      controller.abort();
+      reject(new Error('The exchange timed out.'));
+    }, EXCHANGE_TIMEOUT_MS);
+  });
+  const work = run(url, body, controller.signal);
+  // Whichever loses the race still settles later; nobody may be left to reject unheard.
+  work.catch(ignore);
+  expired.catch(ignore);
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

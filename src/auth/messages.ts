@@ -1,0 +1,17 @@
+// The fixed Italian texts of the authentication subsystem, shown to the member unchanged.
+
+export const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
+export const INVALID_REPLY = 'Risposta non valida dal server.';
+export const NO_TOKEN = 'Token non ricevuto dal server.';
+export const AUTH_FAILED = 'Errore di autenticazione.';
+export const AUTH_FAILED_RETRY = 'Errore di autenticazione. Riprova.';
+
+/** The plugin's error numbers that get an Italian text of their own, whatever the server said. */
+export const ERROR_TEXTS: ReadonlyMap<number, string> = new Map([
+  [14, "La sessione è scaduta. Effettua nuovamente l'accesso."],
+  [24, 'Utente non trovato. Controlla le credenziali.'],
+  [35, 'Email e password sono obbligatorie.'],
+  [36, 'Indirizzo email non valido.'],
+  [42, 'Token mancante nella richiesta.'],
+  [48, 'Credenziali errate. Riprova.'],
+]);

@@ -1,0 +1,420 @@
+/** @jest-environment node */
+import { setSiteOrigins } from '../config/site';
+import { withNodeFetch } from '../../test/nodeFetch';
+import {
+  jsonReply,
+  sitesAt,
+  startWireServer,
+  type WireReply,
+  type WireServer,
+} from '../../test/wireServer';
+import { AuthException } from './AuthException';
+import { AuthService } from './AuthService';
+
+withNodeFetch();
+
+const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
+const INVALID = 'Risposta non valida dal server.';
+const PATH = '/wp-json/simple-jwt-login/v1';
+
+let server: WireServer;
+
+beforeAll(async () => {
+  server = await startWireServer();
+  setSiteOrigins(sitesAt(server.origin));
+});
+
+afterAll(async () => {
+  setSiteOrigins(null);
+  await server.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+/** How a call ended: the value, an AuthException's message and number, or the other failure. */
+async function outcome(call: Promise<unknown>) {
+  try {
+    return { value: await call };
+  } catch (error) {
+    if (error instanceof AuthException)
+      return { message: error.message, errorCode: error.errorCode };
+    return { other: error };
+  }
+}
+
+function post(reply: WireReply, path = '/auth') {
+  server.answer(() => reply);
+  return outcome(AuthService._post(path, '{"JWT":"x"}'));
+}
+
+const failure = (data: unknown, status = 400) => jsonReply({ success: false, data }, status);
+
+describe('failure replies', () => {
+  it.each<[string, WireReply, string, number | undefined]>([
+    [
+      'a known number wins over the text',
+      failure({ message: 'Wrong user credentials.', errorCode: 48 }),
+      'Credenziali errate. Riprova.',
+      48,
+    ],
+    [
+      'an unknown number keeps the cleaned text',
+      failure({ message: '<b>Wrong</b> user ', errorCode: 99 }),
+      'Wrong user',
+      99,
+    ],
+    [
+      'the number zero is kept',
+      failure({ message: 'Token was already revoked.', errorCode: 0 }),
+      'Token was already revoked.',
+      0,
+    ],
+    [
+      'only markup and white space',
+      failure({ message: '<p>\n <br/> </p>\u0085' }),
+      'Errore di autenticazione. Riprova.',
+      undefined,
+    ],
+    [
+      'a "<" with no ">" after it',
+      failure({ message: 'a < b and more' }),
+      'a < b and more',
+      undefined,
+    ],
+    [
+      'entities stay as sent',
+      failure({ message: '<i>Tom &amp; Jerry</i>' }),
+      'Tom &amp; Jerry',
+      undefined,
+    ],
+    ['no data', jsonReply({ success: false }), 'Errore di autenticazione.', undefined],
+    [
+      'data null',
+      jsonReply({ success: false, data: null }),
+      'Errore di autenticazione.',
+      undefined,
+    ],
+    ['no message, a number', failure({ errorCode: 77 }), 'Errore di autenticazione.', 77],
+    [
+      'message null',
+      failure({ message: null, errorCode: null }),
+      'Errore di autenticazione.',
+      undefined,
+    ],
+    [
+      'success as the string "true"',
+      jsonReply({ success: 'true', data: { jwt: 'x' } }),
+      'Errore di autenticazione.',
+      undefined,
+    ],
+    ['success as 1', jsonReply({ success: 1 }), 'Errore di autenticazione.', undefined],
+    ['no success at all', jsonReply({ data: { message: 'Nope' } }), 'Nope', undefined],
+    [
+      'plugin 4.0 calls it error_code',
+      failure({ message: 'Expired token', error_code: 14 }, 401),
+      "La sessione è scaduta. Effettua nuovamente l'accesso.",
+      14,
+    ],
+    [
+      'errorCode null falls back to error_code',
+      failure({ message: 'x', errorCode: null, error_code: 24 }),
+      'Utente non trovato. Controlla le credenziali.',
+      24,
+    ],
+    [
+      'errorCode wins over error_code',
+      failure({ message: 'x', errorCode: 36, error_code: 48 }),
+      'Indirizzo email non valido.',
+      36,
+    ],
+    [
+      'a 200 status does not make it a success',
+      failure({ message: 'Nope', errorCode: 5 }, 200),
+      'Nope',
+      5,
+    ],
+    [
+      'a 500 status carrying the envelope is read the same',
+      failure({ message: 'Broken', errorCode: 500 }, 500),
+      'Broken',
+      500,
+    ],
+  ])('%s', async (_, reply, message, errorCode) => {
+    expect(await post(reply)).toEqual({ message, errorCode });
+  });
+
+  it.each<[string, WireReply]>([
+    ['data a string', failure('Wrong user credentials.')],
+    ['data an array', failure([{ message: 'x' }])],
+    ['data a number', failure(48)],
+    ['message a number', failure({ message: 48 })],
+    ['message an object', failure({ message: { text: 'x' } })],
+    [
+      'errorCode written with a fraction',
+      jsonReply('{"success":false,"data":{"message":"x","errorCode":48.0}}'),
+    ],
+    [
+      'errorCode written with an exponent',
+      jsonReply('{"success":false,"data":{"message":"x","errorCode":4.8e1}}'),
+    ],
+    ['errorCode 1E2', jsonReply('{"success":false,"data":{"errorCode":1E2}}')],
+    ['errorCode as a string', failure({ message: 'x', errorCode: '48' })],
+    ['errorCode a boolean', failure({ message: 'x', errorCode: true })],
+    ['error_code with a fraction', jsonReply('{"success":false,"data":{"error_code":48.5}}')],
+    [
+      'a wrong errorCode is not rescued by error_code',
+      failure({ errorCode: '48', error_code: 48 }),
+    ],
+  ])('%s is a failure of another kind', async (_, reply) => {
+    const result = await post(reply);
+    expect(result.other).toBeInstanceOf(TypeError);
+    expect((result.other as Error).message).not.toBe('');
+  });
+});
+
+describe('successful replies', () => {
+  it('gives the whole object, the status unread', async () => {
+    const reply = { success: true, data: { jwt: 'abc', extra: [1, 'two'] }, more: null };
+    expect(await post(jsonReply(reply, 400))).toEqual({ value: reply });
+  });
+
+  it('gives a success without data unchanged; no token can be taken from it', async () => {
+    const result = await post(jsonReply({ success: true }));
+    expect(result).toEqual({ value: { success: true } });
+    expect(
+      await outcome(Promise.resolve().then(() => AuthService._extractJwt({ success: true }))),
+    ).toEqual({
+      message: 'Token non ricevuto dal server.',
+      errorCode: undefined,
+    });
+  });
+});
+
+describe('_extractJwt', () => {
+  const extract = (reply: object) =>
+    outcome(Promise.resolve().then(() => AuthService._extractJwt(reply as never)));
+  const noToken = { message: 'Token non ricevuto dal server.', errorCode: undefined };
+
+  it.each([
+    [{ success: true, data: null }],
+    [{ success: true, data: {} }],
+    [{ success: true, data: { jwt: null } }],
+    [{ success: true, data: { jwt: '' } }],
+  ])('%j has no token', async (reply) => {
+    expect(await extract(reply)).toEqual(noToken);
+  });
+
+  it.each([
+    [{ success: true, data: 'jwt' }],
+    [{ success: true, data: ['jwt'] }],
+    [{ success: true, data: { jwt: 12 } }],
+    [{ success: true, data: { jwt: ['a'] } }],
+  ])('%j is a failure of another kind', async (reply) => {
+    expect((await extract(reply)).other).toBeInstanceOf(TypeError);
+  });
+
+  it('gives the token', async () => {
+    expect(await extract({ success: true, data: { jwt: 'a.b.c' } })).toEqual({ value: 'a.b.c' });
+  });
+});
+
+describe('reading the body', () => {
+  const latin1Message = Buffer.from(
+    '{"success":false,"data":{"message":"caf\xe8 \x80"}}',
+    'latin1',
+  );
+
+  it.each<[string, WireReply]>([
+    [
+      'an HTML error page',
+      {
+        status: 500,
+        headers: { 'Content-Type': 'text/html; charset=UTF-8' },
+        body: '<html><body><h1>Internal Server Error</h1></body></html>',
+      },
+    ],
+    ['a JSON array', jsonReply('[{"success":true}]')],
+    ['a bare JSON string', jsonReply('"success"')],
+    ['a JSON number', jsonReply('1.5')],
+    ['JSON null', jsonReply('null')],
+    ['an empty body', jsonReply('')],
+    ['white space only', jsonReply(' \n')],
+    ['text after the object', jsonReply('{"success":true} x')],
+    ['two objects', jsonReply('{"success":true}{"success":true}')],
+    ['a trailing comma', jsonReply('{"success":true,}')],
+    ['a byte-order mark before the object', jsonReply('\ufeff{"success":true}')],
+    [
+      'invalid UTF-8 labelled application/json',
+      { headers: { 'Content-Type': 'application/json' }, body: latin1Message },
+    ],
+    [
+      'invalid UTF-8 with charset=utf-8',
+      { headers: { 'Content-Type': 'application/json; charset="utf-8"' }, body: latin1Message },
+    ],
+    [
+      'eight-bit bytes labelled US-ASCII',
+      { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: latin1Message },
+    ],
+  ])('%s is not a valid reply', async (_, reply) => {
+    expect(await post(reply)).toEqual({ message: INVALID, errorCode: undefined });
+  });
+
+  it.each([
+    ['text/html'],
+    ['text/plain; charset=ISO-8859-1'],
+    ['application/json; charset=latin1'],
+    ['application/json; charset=windows-1252'],
+    ['application/problem+json'],
+  ])('the same bytes under %s are read as ISO-8859-1', async (contentType) => {
+    expect(await post({ headers: { 'Content-Type': contentType }, body: latin1Message })).toEqual({
+      message: 'caf\u00e8 \u0080',
+      errorCode: undefined,
+    });
+  });
+
+  it('reads them as ISO-8859-1 without any Content-Type', async () => {
+    expect(await post({ body: latin1Message })).toEqual({
+      message: 'caf\u00e8 \u0080',
+      errorCode: undefined,
+    });
+  });
+
+  it('reads UTF-8 text, astral characters included', async () => {
+    expect(await post(failure({ message: 'Già 😀 ok' }))).toEqual({
+      message: 'Già 😀 ok',
+      errorCode: undefined,
+    });
+  });
+
+  it('keeps the last of repeated keys', async () => {
+    expect(await post(jsonReply('{"success":false,"success":true,"data":{"jwt":"t"}}'))).toEqual({
+      value: { success: true, data: { jwt: 't' } },
+    });
+  });
+
+  it('keeps a "__proto__" key as plain data', async () => {
+    const result = await post(jsonReply('{"success":true,"__proto__":{"polluted":1}}'));
+    expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('what goes on the wire', () => {
+  it('posts the JSON text as UTF-8 with its length, under the auth base URL', async () => {
+    server.answer(() => jsonReply({ success: true }));
+    const body = '{"email":"né@x.it","password":"pässwörd 😀"}';
+    await AuthService._post('/auth/validate', body);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url).toBe(`${PATH}/auth/validate`);
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect(request!.headers['content-length']).toBe(String(Buffer.byteLength(body, 'utf8')));
+    expect(request!.headers['transfer-encoding']).toBeUndefined();
+    expect(request!.headers.cookie).toBeUndefined();
+    expect(request!.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+  });
+});
+
+describe('redirects', () => {
+  // /hop/1 … /hop/n answer 303 to the next hop (relative and absolute by turns), then the envelope.
+  function chain(hops: number) {
+    server.answer((request) => {
+      const at = request.url.startsWith('/hop/') ? Number(request.url.slice(5)) : 0;
+      if (at < hops) {
+        const next = `/hop/${at + 1}`;
+        return { status: 303, headers: { Location: at % 2 ? `${server.origin}${next}` : next } };
+      }
+      return jsonReply({ success: true, data: { jwt: 'after-redirects' } });
+    });
+  }
+
+  it('follows five 303s in a row, each as a GET without body', async () => {
+    chain(5);
+    expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+      value: { success: true, data: { jwt: 'after-redirects' } },
+    });
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `POST ${PATH}/auth`,
+      'GET /hop/1',
+      'GET /hop/2',
+      'GET /hop/3',
+      'GET /hop/4',
+      'GET /hop/5',
+    ]);
+    for (const request of server.requests.slice(1)) {
+      expect(request.body).toHaveLength(0);
+      expect(request.headers['content-type']).toBeUndefined();
+    }
+  });
+
+  it('fails the exchange at a sixth 303, without following it', async () => {
+    chain(6);
+    expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+      message: UNREACHABLE,
+      errorCode: undefined,
+    });
+    expect(server.requests).toHaveLength(6);
+  });
+
+  it('fails the exchange at a 303 without a location', async () => {
+    expect(await post({ status: 303 })).toEqual({ message: UNREACHABLE, errorCode: undefined });
+  });
+
+  it.each([301, 302, 307, 308])('takes a %i as the final reply', async (status) => {
+    const reply = {
+      status,
+      headers: { 'Content-Type': 'application/json', Location: '/elsewhere' },
+      body: JSON.stringify({ success: false, data: { message: `moved ${status}`, errorCode: 99 } }),
+    };
+    expect(await post(reply)).toEqual({ message: `moved ${status}`, errorCode: 99 });
+    expect(server.requests.map((r) => r.url)).toEqual([`${PATH}/auth`]);
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection cannot reach the server', async () => {
+    const closed = await startWireServer();
+    await closed.close();
+    setSiteOrigins(sitesAt(closed.origin));
+    try {
+      expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+        message: UNREACHABLE,
+        errorCode: undefined,
+      });
+    } finally {
+      setSiteOrigins(sitesAt(server.origin));
+    }
+  });
+
+  it('a silent server and a dripping body both fail at 15 seconds, not sooner, and free the socket', async () => {
+    const silent = await startWireServer(() => ({ silent: true }));
+    const drip = await startWireServer(() => ({ dripMs: 200 }));
+    // Each exchange reads the auth base URL once, when it starts.
+    const timed = async (origin: string) => {
+      setSiteOrigins(sitesAt(origin));
+      const started = performance.now();
+      const call = AuthService._post('/auth', '{}');
+      const result = await outcome(call);
+      return { result, seconds: (performance.now() - started) / 1000 };
+    };
+    try {
+      const [quiet, slow] = await Promise.all([timed(silent.origin), timed(drip.origin)]);
+      for (const { result, seconds } of [quiet, slow]) {
+        expect(result).toEqual({ message: UNREACHABLE, errorCode: undefined });
+        expect(seconds).toBeGreaterThanOrEqual(14.99);
+        expect(seconds).toBeLessThan(20);
+      }
+      // The abort closes the connection that carried each exchange.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(silent.requests.map((r) => r.connectionOpen())).toEqual([false]);
+      expect(drip.requests.map((r) => r.connectionOpen())).toEqual([false]);
+    } finally {
+      setSiteOrigins(sitesAt(server.origin));
+      await silent.close();
+      await drip.close();
+    }
+  }, 30_000);
+});
