@@ -1,0 +1,251 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { processColor, StyleSheet, type ViewStyle } from 'react-native';
+
+import { MaterialIcons, OutlinedIcon } from '../branding/icons';
+import { brand } from '../branding/palette';
+import { setSiteOrigins } from '../config/site';
+import { _Tile, _TileCategory, tileCatalogue, type _TileData } from './tiles';
+
+const origins = {
+  main: 'https://www.orvex.test',
+  congress: 'https://congresso.orvex.test',
+  partner: 'https://www.ateneo.test',
+};
+
+beforeEach(() => setSiteOrigins(origins));
+afterAll(() => setSiteOrigins(null));
+
+describe('the catalogue', () => {
+  it('declares the categories in their fixed order', () => {
+    expect([
+      _TileCategory.institutional,
+      _TileCategory.highlight,
+      _TileCategory.formation,
+      _TileCategory.member,
+      _TileCategory.content,
+    ]).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  const C = _TileCategory;
+  it.each([
+    [1, 'Portale', 'filled', 'language', C.institutional, 'main', ''],
+    [2, 'Evento\nAnnuale', 'outlined', 'event', C.highlight, 'congress', '/'],
+    [
+      3,
+      'Percorsi\nORVEX',
+      'outlined',
+      'school',
+      C.formation,
+      'main',
+      '/formazione/percorsi-accreditati',
+    ],
+    [
+      4,
+      'Moduli\nClinici',
+      'outlined',
+      'menu_book',
+      C.institutional,
+      'main',
+      '/mio-account/moduli-clinici/',
+    ],
+    [
+      5,
+      'Laboratorio\nPratico',
+      'outlined',
+      'biotech',
+      C.formation,
+      'main',
+      '/formazione/laboratorio-pratico/',
+    ],
+    [
+      6,
+      'Master ORVEX/\nAteneo Partner',
+      'outlined',
+      'account_balance',
+      C.formation,
+      'partner',
+      '/didattica/master/corso-partner',
+    ],
+    [
+      7,
+      'ORVEX\nVideo',
+      'filled',
+      'play-circle-outline',
+      C.formation,
+      'main',
+      '/mio-account/orvex-video/',
+    ],
+    [
+      8,
+      'Tutela\nLegale',
+      'filled',
+      'verified-user',
+      C.member,
+      'main',
+      '/mio-account/tutela-legale/',
+    ],
+    [9, 'Rinnovo\nIscrizione', 'outlined', 'credit_card', C.member, 'main', '/rinnovo/'],
+    [10, 'ORVEX Notizie', 'outlined', 'article', C.content, 'main', '/orvex-notizie/'],
+    [
+      11,
+      'Archivio\nFoto',
+      'outlined',
+      'photo_library',
+      C.content,
+      'main',
+      '/comunicazione/archivio-foto/',
+    ],
+    [12, 'Profilo', 'outlined', 'person', C.member, 'main', '/mio-account/'],
+  ] as const)('row %i: %j', (row, label, style, name, category, site, path) => {
+    const tile = tileCatalogue()[row - 1]!;
+    expect(tile).toEqual({ label, icon: { style, name }, category, url: origins[site] + path });
+  });
+
+  it('has exactly twelve rows, the first one with no path at all', () => {
+    const tiles = tileCatalogue();
+    expect(tiles).toHaveLength(12);
+    expect(tiles[0]!.url).toBe('https://www.orvex.test');
+    expect(tiles[1]!.url).toBe('https://congresso.orvex.test/');
+  });
+
+  it('makes the addresses from the origins in force when it is read', () => {
+    setSiteOrigins({ ...origins, main: 'http://127.0.0.1:4000' });
+    expect(tileCatalogue()[11]!.url).toBe('http://127.0.0.1:4000/mio-account/');
+  });
+});
+
+function glyphOf(icon: _TileData['icon']) {
+  const map = (
+    icon.style === 'filled' ? MaterialIcons.getRawGlyphMap() : OutlinedIcon.getRawGlyphMap()
+  ) as Record<string, number | string>;
+  return String.fromCodePoint(Number(map[icon.name]));
+}
+
+async function renderTile(row: number, onTap = jest.fn()) {
+  const data = tileCatalogue()[row - 1]!;
+  await render(<_Tile data={data} onTap={onTap} />);
+  const button = screen.getByRole('button');
+  const surface = within(button).getByTestId('tile-surface');
+  const gradient = surface.children.find(
+    (child) => typeof child !== 'string' && child.type === 'ViewManagerAdapter_ExpoLinearGradient',
+  );
+  return {
+    data,
+    onTap,
+    button,
+    style: StyleSheet.flatten(surface.props.style) as ViewStyle,
+    gradient: gradient && typeof gradient !== 'string' ? gradient.props : undefined,
+    icon: within(button).getByText(glyphOf(data.icon)),
+    label: within(button).getByText(data.label),
+  };
+}
+
+describe('the look of each category', () => {
+  const navy = brand('brandNavy');
+  const white = brand('white');
+  const navyDrop = { color: brand('brandNavy', 0.4), offsetX: 0, offsetY: 3, blurRadius: 8 };
+  const blueTile = { fill: brand('brandBlue'), content: white, border: undefined };
+  const goldTile = { fill: brand('brandGold'), content: navy, border: undefined };
+  const bronzeToGold = { gradient: ['brandBronze', 'brandGold'], content: navy, border: undefined };
+  const copper = { gradient: ['copperDeep', 'copperLight'], content: navy, border: undefined };
+  const navyTile = { fill: navy, content: white, border: brand('brandGold') };
+  const iceGlow = { color: brand('brandIce', 0.18), offsetX: 0, offsetY: 0, blurRadius: 14 };
+  const bronzeGlow = {
+    color: brand('brandBronze', 0.6),
+    offsetX: 0,
+    offsetY: 0,
+    blurRadius: 10,
+    spreadDistance: 1,
+  };
+  const bronzeDrop = { color: brand('brandBronze', 0.5), offsetX: 0, offsetY: 4, blurRadius: 12 };
+
+  // Shadows bottom first, as painted; a style lists them top first.
+  it.each([
+    [1, blueTile, [navyDrop, iceGlow]],
+    [2, goldTile, [bronzeDrop]],
+    [3, bronzeToGold, [navyDrop]],
+    [4, blueTile, [navyDrop, iceGlow]],
+    [5, bronzeToGold, [navyDrop]],
+    [6, bronzeToGold, [navyDrop]],
+    [7, bronzeToGold, [navyDrop]],
+    [8, navyTile, [navyDrop, bronzeGlow]],
+    [9, navyTile, [navyDrop, bronzeGlow]],
+    [10, copper, [navyDrop]],
+    [11, copper, [navyDrop]],
+    [12, navyTile, [navyDrop, bronzeGlow]],
+  ] as const)('row %i', async (row, look, shadows) => {
+    const { style, gradient, icon, label } = await renderTile(row);
+    expect(style.borderRadius).toBe(16);
+    expect(style.boxShadow).toEqual([...shadows].reverse());
+    if ('gradient' in look) {
+      expect(gradient).toMatchObject({
+        colors: look.gradient.map((name) => processColor(brand(name as 'brandGold'))),
+        startPoint: [0, 0],
+        endPoint: [1, 1],
+        borderRadii: Array(8).fill(16),
+      });
+      expect(style.backgroundColor).toBeUndefined();
+    } else {
+      expect(gradient).toBeUndefined();
+      expect(style.backgroundColor).toBe(look.fill);
+    }
+    if (look.border) {
+      expect(style).toMatchObject({ borderWidth: 1.5, borderColor: look.border });
+    } else {
+      expect(style.borderWidth).toBeUndefined();
+    }
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontSize: 34,
+      color: look.content,
+    });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: look.content });
+  });
+
+  it('lays out icon, gap and label as fixed', async () => {
+    const { style, label, icon } = await renderTile(8);
+    expect(style).toMatchObject({
+      paddingHorizontal: 8,
+      paddingVertical: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+      fontFamily: 'PoppinsSans',
+      fontSize: 11.5,
+      fontWeight: '500',
+      lineHeight: 11.5 * 1.3,
+      textAlign: 'center',
+    });
+    const children = screen.getByTestId('tile-surface').children;
+    expect(children.indexOf(icon)).toBe(0);
+    expect(children[2]).toBe(label);
+    expect(children[1]).toMatchObject({
+      props: { style: { height: 8 } },
+    });
+  });
+});
+
+describe('a tile as a button', () => {
+  it('is one button announced with its label on one line', async () => {
+    await renderTile(6);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Master ORVEX/ Ateneo Partner' })).toBeTruthy();
+  });
+
+  it('calls its action once per tap, wherever on the surface the tap lands', async () => {
+    const { onTap, button, icon, label } = await renderTile(9);
+    await fireEvent.press(button);
+    await fireEvent.press(icon);
+    await fireEvent.press(label);
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not change its look while pressed', async () => {
+    const { button } = await renderTile(2);
+    const before = JSON.stringify(screen.toJSON());
+    await fireEvent(button, 'pressIn', { nativeEvent: {} });
+    expect(JSON.stringify(screen.toJSON())).toBe(before);
+    await fireEvent(button, 'longPress');
+    expect(JSON.stringify(screen.toJSON())).toBe(before);
+  });
+});
