@@ -1,0 +1,235 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AuthService } from '../auth/AuthService';
+import { brand } from '../branding/palette';
+import { renderApp } from '../../test/renderApp';
+
+// Jest has no system web view: a stand-in that keeps every set of props the page hands over.
+const mockWebView = {
+  renders: [] as Record<string, any>[],
+  injected: [] as string[],
+  get props() {
+    return this.renders[this.renders.length - 1]!;
+  },
+  /** The addresses given to the view, in order, without repeats. */
+  get sources() {
+    return this.renders
+      .map((props) => props.source.uri as string)
+      .filter((uri, i, all) => i === 0 || uri !== all[i - 1]);
+  },
+};
+
+jest.mock('react-native-webview', () => {
+  const { useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  function WebView({ ref, ...props }: { ref: unknown }) {
+    mockWebView.renders.push(props);
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockWebView.injected.push(script),
+    }));
+    return <View testID="system-web-view" />;
+  }
+  return { __esModule: true, WebView, default: WebView };
+});
+
+const target = 'https://www.orvex.example/rinnovo/';
+const autologin = 'https://www.orvex.example/?rest_route=/simple-jwt-login/v1/autologin&JWT=t';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockWebView.renders = [];
+  mockWebView.injected = [];
+  jest.spyOn(AuthService, 'getToken').mockResolvedValue(null);
+  jest.spyOn(AuthService, 'rememberedUsername').mockResolvedValue(null);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+}
+
+/** The page on top of the home screen, as a tile tap leaves it. */
+async function openPage(params: { url: string; title: string; redirectTarget?: string }) {
+  const app = await renderApp('OrvexHomePage');
+  await act(async () => app.nav.dispatch(StackActions.push('WebViewPage', params)));
+  await settle();
+  return app;
+}
+
+async function progress(percent: number) {
+  await act(async () =>
+    mockWebView.props.onLoadProgress({ nativeEvent: { progress: percent / 100 } }),
+  );
+}
+
+async function finished(url: string) {
+  await act(async () => mockWebView.props.onLoad({ nativeEvent: { url } }));
+}
+
+describe('the web view settings', () => {
+  it.each([
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['setSupportMultipleWindows', true],
+    // One switch for overview mode and wide viewport: the viewport stays narrow.
+    ['scalesPageToFit', false],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['originWhitelist', ['*']],
+    ['geolocationEnabled', false],
+    ['allowsFullscreenVideo', true],
+    ['allowFileAccess', false],
+    ['mixedContentMode', 'never'],
+    ['thirdPartyCookiesEnabled', false],
+    // Nothing that would answer for the member: no navigation filter, no credentials.
+    ['onShouldStartLoadWithRequest', undefined],
+    ['basicAuthCredential', undefined],
+    ['mediaCapturePermissionGrantType', undefined],
+    ['injectedJavaScript', undefined],
+    ['injectedJavaScriptBeforeContentLoaded', undefined],
+    ['onMessage', undefined],
+    ['userAgent', undefined],
+    ['incognito', undefined],
+    ['cacheEnabled', undefined],
+  ])('%s is %j', async (prop, value) => {
+    await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
+    expect(mockWebView.props[prop]).toEqual(value);
+  });
+
+  it('loads the address with a plain GET', async () => {
+    await openPage({ url: 'https://www.orvex.example/x?y=1', title: 'Portale' });
+    expect(mockWebView.props.source).toEqual({ uri: 'https://www.orvex.example/x?y=1' });
+  });
+
+  it('leaves a failed load to the view itself, without the library overlay', async () => {
+    await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
+    const preventDefault = jest.fn();
+    await act(async () => mockWebView.props.onError({ preventDefault, nativeEvent: {} }));
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a web address',
+      'https://congresso.orvex.example/programma',
+      ['https://congresso.orvex.example/programma'],
+    ],
+    ['another scheme', 'intent://scan/#Intent;end', []],
+  ])('a new window for %s opens in the same view', async (_, targetUrl, loaded) => {
+    await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
+    await act(async () => mockWebView.props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    expect(mockWebView.sources).toEqual(['https://www.orvex.example/', ...loaded]);
+  });
+
+  it('a new window for the address already set navigates from inside the page', async () => {
+    await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
+    await act(async () =>
+      mockWebView.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://www.orvex.example/' } }),
+    );
+    expect(mockWebView.injected).toEqual([
+      'window.location.assign("https://www.orvex.example/");true;',
+    ]);
+  });
+});
+
+describe('the title bar and the progress line', () => {
+  it('shows the title in white semi-bold Poppins on navy, under a back arrow', async () => {
+    await openPage({ url: 'https://www.orvex.example/', title: 'Master ORVEX/ Ateneo Partner' });
+    const title = screen.getByRole('header', { name: 'Master ORVEX/ Ateneo Partner' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      color: brand('white'),
+      fontFamily: 'PoppinsSans',
+      fontSize: 15,
+      fontWeight: '600',
+    });
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByTestId('web-view-page').props.style).toMatchObject({
+      backgroundColor: brand('brandNavy'),
+    });
+  });
+
+  const line = () => screen.queryByTestId('progress-line');
+  const share = () => StyleSheet.flatten(screen.getByTestId('progress-fill').props.style).width;
+
+  it('follows every report, leaving at 100 and coming back with a new load', async () => {
+    await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
+    expect(share()).toBe('0%');
+    expect(StyleSheet.flatten(line()!.props.style)).toMatchObject({
+      height: 2,
+      backgroundColor: brand('brandBlue'),
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('progress-fill').props.style)).toMatchObject({
+      backgroundColor: brand('brandGold'),
+    });
+    for (const p of [0, 35, 70]) {
+      await progress(p);
+      expect(share()).toBe(`${p}%`);
+    }
+    await progress(99);
+    expect(share()).toBe('99%');
+    await progress(100);
+    expect(line()).toBeNull();
+    await progress(10);
+    expect(share()).toBe('10%');
+  });
+});
+
+describe('the one-time return to the wanted page', () => {
+  it.each([
+    ['the wanted page', [target], []],
+    ['the wanted page with another query and fragment', [`${target}?a=1#b`], []],
+    ['the site root', ['https://www.orvex.example/'], [target]],
+    [
+      'the site root, then anywhere',
+      ['https://www.orvex.example/', 'https://a.example/'],
+      [target],
+    ],
+    ['another host', ['https://congresso.orvex.example/rinnovo/'], [target]],
+    ['a page with no host', ['about:blank'], [target]],
+    ['the host in capitals', ['https://WWW.ORVEX.EXAMPLE/rinnovo/'], []],
+    ['the wanted page, then elsewhere', [target, 'https://www.orvex.example/'], []],
+  ])('first finished: %s', async (_, reports, loaded) => {
+    await openPage({ url: autologin, title: 'Rinnovo Iscrizione', redirectTarget: target });
+    for (const url of reports) await finished(url);
+    expect(mockWebView.sources).toEqual([autologin, ...loaded]);
+  });
+
+  it('a bare target is not the site root "/": loaded once more, once only', async () => {
+    const bare = 'https://www.orvex.example';
+    await openPage({ url: autologin, title: 'Portale', redirectTarget: bare });
+    await finished('https://www.orvex.example/');
+    await finished('https://www.orvex.example/');
+    expect(mockWebView.sources).toEqual([autologin, bare]);
+  });
+
+  it('a page without a target ignores every finished page', async () => {
+    await openPage({ url: 'https://congresso.orvex.example/', title: 'Evento Annuale' });
+    await finished('https://elsewhere.example/');
+    await finished('about:blank');
+    expect(mockWebView.sources).toEqual(['https://congresso.orvex.example/']);
+  });
+});
+
+describe('closing', () => {
+  it('back closes the page at once while it is still loading, and later reports are dropped', async () => {
+    const app = await openPage({ url: autologin, title: 'Rinnovo', redirectTarget: target });
+    await progress(20);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // The page is on its way out, its view not yet gone.
+    await progress(60);
+    await finished('https://www.orvex.example/');
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage']);
+    expect(mockWebView.sources).toEqual([autologin]);
+    await finished('https://www.orvex.example/');
+    expect(mockWebView.sources).toEqual([autologin]);
+  });
+});

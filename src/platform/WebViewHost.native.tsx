@@ -1,0 +1,67 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { WebViewHostProps } from './WebViewHost';
+
+// Every navigation loads here: the library would otherwise hand addresses outside
+// http(s) to other apps.
+const EVERY_ORIGIN = ['*'];
+
+const isWeb = (url: string) => /^https?:/i.test(url);
+
+/** The system web view with the in-app browser's fixed settings. */
+export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHostProps) {
+  // The package's declaration intersects its props with a type argument that defaults to undefined.
+  const view = useRef<WebView<object>>(null);
+  const [source, setSource] = useState({ uri: url });
+  const shown = useRef(url);
+
+  function load(next: string) {
+    if (next !== shown.current) {
+      shown.current = next;
+      setSource({ uri: next });
+      return;
+    }
+    // The same source again would be no change for the view: navigate from inside instead.
+    view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(next)});true;`);
+  }
+
+  useImperativeHandle(ref, () => ({ load }));
+
+  return (
+    <WebView<object>
+      ref={view}
+      source={source}
+      style={styles.view}
+      originWhitelist={EVERY_ORIGIN}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      // One switch sets both overview mode and wide viewport; a narrow viewport is kept.
+      scalesPageToFit={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      // The WebSettings default is on; off, pages are denied without any prompt.
+      geolocationEnabled={false}
+      allowsFullscreenVideo
+      allowFileAccess={false}
+      mixedContentMode="never"
+      thirdPartyCookiesEnabled={false}
+      onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
+      // Fired once per load, also for a load that failed (with the failing address).
+      onLoad={({ nativeEvent }) => onPageFinished(nativeEvent.url)}
+      // Without this the library covers the view's own error page with its overlay.
+      onError={(event) => event.preventDefault()}
+      // A new window opens in this same view, as a link would.
+      onOpenWindow={({ nativeEvent }) => {
+        if (isWeb(nativeEvent.targetUrl)) load(nativeEvent.targetUrl);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});

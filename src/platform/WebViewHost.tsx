@@ -1,0 +1,22 @@
+import type { Ref } from 'react';
+
+// The bundlers pick WebViewHost.native.tsx or WebViewHost.web.tsx; this file gives TypeScript
+// the shape both share.
+
+/** What the page can ask of the web view once it is shown. */
+export type WebViewHostHandle = {
+  /** A plain GET of the address in the same view. */
+  load(url: string): void;
+};
+
+export type WebViewHostProps = {
+  /** Loaded when the view is first shown. */
+  url: string;
+  /** Percent of the current load, 0 to 100. */
+  onProgress(percent: number): void;
+  /** The address of a page that has finished loading. */
+  onPageFinished(url: string): void;
+  ref?: Ref<WebViewHostHandle>;
+};
+
+export { WebViewHost } from './WebViewHost.native';
