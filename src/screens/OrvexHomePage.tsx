@@ -1,12 +1,146 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMoves, useStillShown } from '../app/navigation';
+import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
+import { BrandBlock } from '../branding/BrandBlock';
+import { MaterialIcons } from '../branding/icons';
+import { logoAspectRatio } from '../branding/images';
+import { Logo } from '../branding/Logo';
+import { brand } from '../branding/palette';
+import { _openWithAutologin } from '../browser/openWithAutologin';
+import { _Tile, tileCatalogue, type _TileData } from './tiles';
 
-// Stand-in until the screen is built.
-export function OrvexHomePage() {
+const COLUMNS = 3;
+const GRID_MARGIN = 14;
+const GRID_GAP = 10;
+const CELL_RATIO = 0.9;
+const LOGO_BOX = 200;
+
+/** The wordmark follows the window's width, within 24 and 42. */
+export function wordmarkSize(width: number): number {
+  return Math.min(42, Math.max(24, width * 0.085));
+}
+
+/** The title bar text of a tile's page: its label on one line. */
+export function pageTitle(label: string): string {
+  return label.replace(/\n/g, ' ');
+}
+
+function LogoOverGlow() {
   return (
-    <Backdrop veil={0.78}>
-      <Text style={{ color: 'white' }}>OrvexHomePage</Text>
+    <View style={styles.logoBox}>
+      <View testID="logo-glow" style={styles.glow} />
+      <Logo width={Math.min(LOGO_BOX, LOGO_BOX * logoAspectRatio())} />
+    </View>
+  );
+}
+
+export function OrvexHomePage() {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const moves = useMoves();
+  const stillShown = useStillShown();
+
+  async function _logout() {
+    try {
+      await AuthService.logout();
+    } catch {
+      // The store could not be cleared: the member stays here, as signed in as before.
+      return;
+    }
+    if (!stillShown()) return;
+    moves.clearAndPush('LoginPage');
+  }
+
+  function onTap(tile: _TileData) {
+    void _openWithAutologin(
+      { stillShown, push: (page) => moves.push('WebViewPage', page) },
+      tile.url,
+      pageTitle(tile.label),
+    );
+  }
+
+  const cell = (width - 2 * GRID_MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS;
+  const tiles = tileCatalogue();
+  const gridRows: _TileData[][] = [];
+  for (let i = 0; i < tiles.length; i += COLUMNS) gridRows.push(tiles.slice(i, i + COLUMNS));
+
+  return (
+    <Backdrop veil={0.82}>
+      <ScrollView
+        testID="home-list"
+        style={styles.list}
+        contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }}
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        <View testID="sign-out-row" style={styles.signOutRow}>
+          <Tooltip title="Esci">
+            <IconButton
+              accessibilityLabel="Esci"
+              icon={({ color }) => <MaterialIcons name="logout" size={22} color={color} />}
+              iconColor={brand('brandIce')}
+              size={22}
+              style={styles.signOut}
+              onPress={() => void _logout()}
+            />
+          </Tooltip>
+        </View>
+        <BrandBlock
+          style={styles.brand}
+          logo={<LogoOverGlow />}
+          gap={0}
+          wordmarkSize={wordmarkSize(width)}
+        />
+        <View style={styles.gridGap} />
+        <View testID="tile-grid" style={styles.grid}>
+          {gridRows.map((row, r) => (
+            <View key={r} style={styles.gridRow}>
+              {row.map((tile, c) => (
+                <View key={c} style={{ width: cell, height: cell / CELL_RATIO }}>
+                  <_Tile data={tile} onTap={() => onTap(tile)} />
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
     </Backdrop>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  signOutRow: { alignItems: 'flex-end', paddingRight: 12 },
+  signOut: { margin: 0 },
+  brand: { marginHorizontal: 16 },
+  logoBox: {
+    width: LOGO_BOX,
+    height: LOGO_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: LOGO_BOX / 2,
+    boxShadow: [
+      {
+        color: brand('brandIce', 0.35),
+        offsetX: 0,
+        offsetY: 0,
+        blurRadius: 24,
+        spreadDistance: 4,
+      },
+    ],
+  },
+  gridGap: { height: 24 },
+  grid: { marginHorizontal: GRID_MARGIN, rowGap: GRID_GAP },
+  gridRow: { flexDirection: 'row', columnGap: GRID_GAP },
+});

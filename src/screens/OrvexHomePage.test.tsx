@@ -1,0 +1,263 @@
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { AuthService } from '../auth/AuthService';
+import { MaterialIcons } from '../branding/icons';
+import { brand } from '../branding/palette';
+import { setSiteOrigins } from '../config/site';
+import { renderApp } from '../../test/renderApp';
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: () => <View />, default: () => <View /> };
+});
+
+const main = 'https://www.orvex.example';
+const window0 = Dimensions.get('window');
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let logout: jest.SpyInstance;
+let getToken: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setSiteOrigins({
+    main,
+    congress: 'https://congresso.orvex.example',
+    partner: 'https://www.ateneopartner.example',
+  });
+  logout = jest.spyOn(AuthService, 'logout').mockResolvedValue();
+  getToken = jest.spyOn(AuthService, 'getToken').mockResolvedValue('tok.en');
+  jest.spyOn(AuthService, 'rememberedUsername').mockResolvedValue(null);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Dimensions.set({ window: window0, screen: window0 });
+});
+afterAll(() => setSiteOrigins(null));
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+}
+
+const signOut = () => screen.getByRole('button', { name: 'Esci', includeHiddenElements: true });
+const tile = (name: string) => screen.getByRole('button', { name, includeHiddenElements: true });
+const topParams = (app: Awaited<ReturnType<typeof renderApp>>) => {
+  const state = app.nav.getRootState() as NavigationState;
+  return state.routes[state.routes.length - 1]!.params as Record<string, string>;
+};
+
+async function resize(width: number, height = 900) {
+  await act(async () => {
+    Dimensions.set({
+      window: { ...window0, width, height },
+      screen: { ...window0, width, height },
+    });
+  });
+}
+
+describe('the layout', () => {
+  it.each([
+    [280, 24],
+    [360, 30.6],
+    [400, 34],
+    [600, 42],
+  ])('at width %i the wordmark is %d, and the logo stays 200 by 200', async (width, size) => {
+    await resize(400);
+    await renderApp('OrvexHomePage');
+    await resize(width);
+    const wordmark = screen.getByText('ORVEX');
+    expect(StyleSheet.flatten(wordmark.props.style).fontSize).toBeCloseTo(size, 10);
+    const glow = screen.getByTestId('logo-glow');
+    expect(StyleSheet.flatten(glow.parent!.props.style)).toMatchObject({ width: 200, height: 200 });
+  });
+
+  it.each([360, 412, 600])('at width %i the grid holds four rows of three cells', async (width) => {
+    await resize(width);
+    await renderApp('OrvexHomePage');
+    const grid = screen.getByTestId('tile-grid');
+    expect(StyleSheet.flatten(grid.props.style)).toMatchObject({
+      marginHorizontal: 14,
+      rowGap: 10,
+    });
+    const rows = grid.children.filter((child) => typeof child !== 'string');
+    expect(rows).toHaveLength(4);
+    const cellWidth = (width - 28 - 20) / 3;
+    for (const row of rows) {
+      if (typeof row === 'string') continue;
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+        flexDirection: 'row',
+        columnGap: 10,
+      });
+      expect(row.children).toHaveLength(3);
+      for (const cell of row.children) {
+        if (typeof cell === 'string') continue;
+        const { width: w, height: h } = StyleSheet.flatten(cell.props.style);
+        expect(w).toBeCloseTo(cellWidth, 10);
+        expect(h).toBeCloseTo(cellWidth / 0.9, 10);
+      }
+    }
+    const labels = within(grid)
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel);
+    expect(labels.slice(0, 3)).toEqual(['Portale', 'Evento Annuale', 'Percorsi ORVEX']);
+    expect(labels).toHaveLength(12);
+  });
+
+  it('scrolls as one list with the insets, even when everything fits', async () => {
+    await renderApp('OrvexHomePage');
+    const list = screen.getByTestId('home-list');
+    expect(list.props).toMatchObject({ alwaysBounceVertical: true, overScrollMode: 'always' });
+    // The safe-area mock gives no insets.
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({
+      paddingTop: 16,
+      paddingBottom: 16,
+    });
+    expect(within(list).getByRole('button', { name: 'Esci' })).toBeTruthy();
+    expect(within(list).getByText('ORVEX')).toBeTruthy();
+    expect(within(list).getByText('THE CRAFT OF EXCELLENCE')).toBeTruthy();
+  });
+
+  it('puts the ice logout icon 12 from the right edge', async () => {
+    await renderApp('OrvexHomePage');
+    const button = signOut();
+    const glyph = within(button).getByText(
+      String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap().logout)),
+    );
+    expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
+      fontSize: 22,
+      color: brand('brandIce'),
+    });
+    const row = screen.getByTestId('sign-out-row');
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+      alignItems: 'flex-end',
+      paddingRight: 12,
+    });
+  });
+
+  it('draws the veil at 0.82 and the glow in ice', async () => {
+    await renderApp('OrvexHomePage');
+    expect(
+      StyleSheet.flatten(screen.getByTestId('backdrop-veil').props.style).backgroundColor,
+    ).toBe('#1A2E5AD1');
+    expect(StyleSheet.flatten(screen.getByTestId('logo-glow').props.style)).toMatchObject({
+      borderRadius: 100,
+      boxShadow: [
+        {
+          color: brand('brandIce', 0.35),
+          offsetX: 0,
+          offsetY: 0,
+          blurRadius: 24,
+          spreadDistance: 4,
+        },
+      ],
+    });
+  });
+});
+
+describe('a tile tap', () => {
+  it.each([
+    [
+      'Master ORVEX/ Ateneo Partner',
+      'https://www.ateneopartner.example/didattica/master/corso-partner',
+    ],
+    ['Evento Annuale', 'https://congresso.orvex.example/'],
+    [
+      'Portale',
+      `${main}/?rest_route=/simple-jwt-login/v1/autologin&JWT=tok.en&redirectUrl=https%3A%2F%2Fwww.orvex.example`,
+    ],
+    [
+      'ORVEX Notizie',
+      `${main}/?rest_route=/simple-jwt-login/v1/autologin&JWT=tok.en&redirectUrl=https%3A%2F%2Fwww.orvex.example%2Forvex-notizie%2F`,
+    ],
+    [
+      'Profilo',
+      `${main}/?rest_route=/simple-jwt-login/v1/autologin&JWT=tok.en&redirectUrl=https%3A%2F%2Fwww.orvex.example%2Fmio-account%2F`,
+    ],
+  ])('"%s" opens its page under that title', async (title, url) => {
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile(title));
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+    expect(topParams(app)).toMatchObject({ url, title });
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+
+  it('two quick taps open two pages', async () => {
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile('Profilo'));
+    await fireEvent.press(tile('Portale'));
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage', 'WebViewPage']);
+  });
+});
+
+describe('signing out', () => {
+  it('waits for the sign-out, then leaves the login page alone', async () => {
+    const pending = deferred();
+    logout.mockReturnValue(pending.promise);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(signOut());
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage']);
+    await act(async () => pending.resolve());
+    await settle();
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(app.nav.canGoBack()).toBe(false);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes a web view page opened while it waited', async () => {
+    const pending = deferred();
+    logout.mockReturnValue(pending.promise);
+    getToken.mockResolvedValue(null); // already deleted by the sign-out
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(signOut());
+    await fireEvent.press(tile('Rinnovo Iscrizione'));
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+    expect(topParams(app).url).toBe(`${main}/rinnovo/`);
+    await act(async () => pending.resolve());
+    await settle();
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(app.nav.canGoBack()).toBe(false);
+  });
+
+  it('tapped twice, ends with one login page alone', async () => {
+    const first = deferred();
+    const second = deferred();
+    logout.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(signOut());
+    await fireEvent.press(signOut());
+    await act(async () => first.resolve());
+    await act(async () => second.resolve());
+    await settle();
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(app.nav.canGoBack()).toBe(false);
+  });
+
+  it('a sign-out that fails leaves the home screen as it was', async () => {
+    logout.mockRejectedValue(new Error('keystore'));
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(signOut());
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage']);
+    await fireEvent.press(tile('Profilo'));
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+  });
+});
