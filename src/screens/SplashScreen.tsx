@@ -1,18 +1,88 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useMoves, useStillShown } from '../app/navigation';
+import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
 import { Logo } from '../branding/Logo';
 
-// Stand-in until the splash animation and the session check are built.
+const ANIMATION_MS = 1400;
+const WAIT_MS = 2000;
+
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+
+// The web has no native animation thread.
+const useNativeDriver = Platform.OS !== 'web';
+
+function makeAnimation() {
+  const _ctrl = new Animated.Value(0);
+  return {
+    _ctrl,
+    _fade: _ctrl.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn }),
+    _scale: _ctrl.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1], easing: easeOutCubic }),
+  };
+}
+
 export function SplashScreen() {
+  const [{ _ctrl, _fade, _scale }] = useState(makeAnimation);
+  const stillShown = useStillShown();
+  const moves = useMoves();
+
+  useEffect(() => {
+    const run = Animated.timing(_ctrl, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+      isInteraction: false,
+    });
+    run.start();
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () =>
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, WAIT_MS);
+      });
+
+    async function _checkAuth() {
+      await wait();
+      if (!stillShown()) return;
+      let signedIn: boolean;
+      try {
+        signedIn = await AuthService.checkAuth();
+      } catch {
+        // A check that breaks instead of answering means no session to restore.
+        signedIn = false;
+      }
+      if (!stillShown()) return;
+      moves.replaceWithFade(signedIn === true ? 'OrvexHomePage' : 'LoginPage');
+    }
+    void _checkAuth();
+
+    return () => {
+      run.stop();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    // Started once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <Backdrop veil={0.72}>
       <View style={styles.centre}>
-        <BrandBlock logo={<Logo width={270} />} gap={16} wordmarkSize={36} />
+        <Animated.View
+          testID="splash-brand"
+          style={{ opacity: _fade, transform: [{ scale: _scale }] }}
+        >
+          <BrandBlock logo={<Logo width={270} />} gap={16} wordmarkSize={36} />
+        </Animated.View>
       </View>
     </Backdrop>
   );
 }
 
-const styles = StyleSheet.create({ centre: { flex: 1, justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
