@@ -1,12 +1,261 @@
-import { Text } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type ScrollViewInstance,
+} from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMoves, useStillShown } from '../app/navigation';
+import { AuthException } from '../auth/AuthException';
+import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
+import { fonts } from '../branding/fonts';
+import { MaterialIcons, OutlinedIcon } from '../branding/icons';
+import { Logo } from '../branding/Logo';
+import { brand } from '../branding/palette';
+import { LoginField } from './LoginField';
+import { RememberMe } from './RememberMe';
+import { SignInButton } from './SignInButton';
 
-// Stand-in until the screen is built.
+const EMPTY_INPUT = 'Inserisci email e password.';
+const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
+const REMEMBERED_UNREADABLE =
+  'Impossibile leggere il nome utente memorizzato. Inseriscilo per accedere.';
+
+// White space at both ends in the Unicode sense: JavaScript's own set lacks U+0085.
+const edgeSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+type TextController = { text: string; setText: (text: string) => void };
+
+function useTextController(): TextController {
+  const [text, setText] = useState('');
+  return { text, setText };
+}
+
 export function LoginPage() {
+  const stillShown = useStillShown();
+  const moves = useMoves();
+  const scroll = useRef<ScrollViewInstance>(null);
+
+  const _userCtrl = useTextController();
+  const _passCtrl = useTextController();
+  const [_obscure, setObscure] = useState(true);
+  const [_busy, setBusy] = useState(false);
+  const [_rememberMe, setRememberMe] = useState(true);
+  const [_error, setError] = useState<string | null>(null);
+  // Read by code that resumes after a wait, when this render's values may be old.
+  const busyNow = useRef(false);
+
+  async function _restoreRemember() {
+    let name: unknown;
+    try {
+      name = await AuthService.rememberedUsername();
+    } catch {
+      if (stillShown() && !busyNow.current) setError(REMEMBERED_UNREADABLE);
+      return;
+    }
+    if (!stillShown() || typeof name !== 'string' || name === '') return;
+    _userCtrl.setText(name);
+  }
+
+  useEffect(() => {
+    void _restoreRemember();
+    // Started once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _onLogin() {
+    if (busyNow.current) return;
+    const user = _userCtrl.text.replace(edgeSpace, '');
+    const password = _passCtrl.text;
+    if (user === '' || password === '') {
+      setError(EMPTY_INPUT);
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await AuthService.login(user, password, _rememberMe);
+    } catch (e) {
+      if (!stillShown()) return;
+      busyNow.current = false;
+      setError(e instanceof AuthException && e.message ? e.message : UNEXPECTED);
+      setBusy(false);
+      return;
+    }
+    // Still busy: the spinner stays while the home screen comes in.
+    if (stillShown()) moves.replace('OrvexHomePage');
+  }
+
+  function _buildField(
+    ctrl: TextController,
+    icon: ReactNode,
+    label: string,
+    {
+      keyboardType = 'default',
+      obscure = false,
+      suffix,
+      secret = false,
+      testID,
+    }: {
+      keyboardType?: KeyboardTypeOptions;
+      obscure?: boolean;
+      suffix?: ReactNode;
+      secret?: boolean;
+      testID?: string;
+    } = {},
+  ) {
+    return (
+      <LoginField
+        value={ctrl.text}
+        onChangeText={ctrl.setText}
+        icon={icon}
+        label={label}
+        keyboardType={keyboardType}
+        obscure={obscure}
+        suffix={suffix}
+        secret={secret}
+        enabled={!_busy}
+        onSubmit={() => void _onLogin()}
+        testID={testID}
+      />
+    );
+  }
+
+  const fieldIcon = (name: 'person-outline' | 'lock-outline') => (
+    <MaterialIcons name={name} size={20} color={brand('brandIce')} />
+  );
+
+  const revealButton = (
+    <IconButton
+      testID="reveal-password"
+      icon={() => (
+        <OutlinedIcon
+          name={_obscure ? 'visibility_off' : 'visibility'}
+          size={20}
+          color={brand('brandIce')}
+        />
+      )}
+      size={20}
+      onPress={() => setObscure((o) => !o)}
+      accessibilityLabel={_obscure ? 'Mostra password' : 'Nascondi password'}
+    />
+  );
+
+  // With the keyboard up the visible part shrinks: bring the form and its button into view.
+  const keepFormInView = () => {
+    if (Keyboard.isVisible()) scroll.current?.scrollToEnd({ animated: true });
+  };
+
   return (
     <Backdrop veil={0.78}>
-      <Text style={{ color: 'white' }}>LoginPage</Text>
+      {/* Pinned to the screen's box: on the web the stack lets a screen grow with its content. */}
+      <SafeAreaView style={StyleSheet.absoluteFill} edges={['top', 'bottom', 'left', 'right']}>
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <ScrollView
+            ref={scroll}
+            testID="login-scroll"
+            onLayout={keepFormInView}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
+            <View style={styles.column}>
+              <Logo width={270} />
+              <View style={styles.card}>
+                {_buildField(_userCtrl, fieldIcon('person-outline'), 'Username o Email', {
+                  keyboardType: 'email-address',
+                  testID: 'user-field',
+                })}
+                <View style={styles.fieldGap} />
+                {_buildField(_passCtrl, fieldIcon('lock-outline'), 'Password', {
+                  obscure: _obscure,
+                  suffix: revealButton,
+                  secret: true,
+                  testID: 'password-field',
+                })}
+                <View style={styles.rememberGap} />
+                <RememberMe
+                  checked={_rememberMe}
+                  onChange={setRememberMe}
+                  onToggle={() => setRememberMe((r) => !r)}
+                  enabled={!_busy}
+                />
+                {_error !== null ? (
+                  <View
+                    testID="login-error"
+                    style={styles.errorBox}
+                    accessibilityRole="alert"
+                    accessibilityLiveRegion="polite"
+                  >
+                    <MaterialIcons name="error-outline" size={18} color={brand('errorRose')} />
+                    <Text testID="login-error-text" style={styles.errorText}>
+                      {_error}
+                    </Text>
+                  </View>
+                ) : null}
+                <View style={styles.buttonGap} />
+                <SignInButton busy={_busy} onPress={() => void _onLogin()} />
+              </View>
+              <Button
+                testID="forgot-password"
+                mode="text"
+                disabled={_busy}
+                onPress={() => {}}
+                textColor={brand('brandIce')}
+                labelStyle={styles.forgot}
+                style={styles.forgotGap}
+              >
+                Password dimenticata?
+              </Button>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
     </Backdrop>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignItems: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 32,
+    padding: 24,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: brand('brandBronze', 0.4),
+    backgroundColor: brand('white', 0.13),
+  },
+  fieldGap: { height: 20 },
+  rememberGap: { height: 16 },
+  buttonGap: { height: 20 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: brand('errorRose', 0.5),
+    backgroundColor: brand('errorRose', 0.15),
+  },
+  errorText: {
+    flex: 1,
+    marginLeft: 10,
+    color: brand('errorRose'),
+    fontFamily: fonts.text,
+    fontSize: 13,
+  },
+  forgotGap: { marginTop: 12 },
+  forgot: { color: brand('brandIce'), fontSize: 13 },
+});

@@ -1,0 +1,254 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  View,
+  type KeyboardTypeOptions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { fonts } from '../branding/fonts';
+import { brand } from '../branding/palette';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: ReactNode;
+  label: string;
+  keyboardType?: KeyboardTypeOptions;
+  obscure?: boolean;
+  suffix?: ReactNode;
+  /** Holds a password: the keyboard never suggests, corrects or learns what is typed. */
+  secret?: boolean;
+  enabled: boolean;
+  onSubmit: () => void;
+  testID?: string;
+};
+
+const HEIGHT = 56;
+const RADIUS = 4;
+const ICON_AREA = 48;
+const LABEL_LINE = 20;
+// Where the floated label sits on the top edge, and the space the outline leaves around it.
+const FLOAT_X = 16;
+const GAP_PAD = 4;
+const FLOAT_SCALE = 0.75;
+const FLOAT_MS = 167;
+
+/**
+ * An outlined text field on a translucent fill. The floated label sits in a real gap of the
+ * outline: on a see-through fill nothing can be painted over the line to hide it.
+ */
+export function LoginField({
+  value,
+  onChangeText,
+  icon,
+  label,
+  keyboardType = 'default',
+  obscure = false,
+  suffix,
+  secret = false,
+  enabled,
+  onSubmit,
+  testID,
+}: Props) {
+  const theme = useTheme();
+  const input = useRef<TextInputInstance>(null);
+  const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  const [labelWidth, setLabelWidth] = useState(0);
+
+  const floated = focused || value !== '';
+  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(float, {
+      toValue: floated ? 1 : 0,
+      duration: FLOAT_MS,
+      easing: Easing.bezier(0.4, 0, 0.2, 1),
+      // The outline's gap is a layout width, which only the JS driver can animate.
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [float, floated]);
+
+  // A field that becomes inactive gives up the keyboard, as a disabled Material field does.
+  useEffect(() => {
+    if (!enabled) input.current?.blur();
+  }, [enabled]);
+
+  const outline = !enabled
+    ? { color: brand('brandBronze', 0.15), width: 1 }
+    : focused
+      ? { color: brand('brandGold'), width: 1.5 }
+      : { color: brand('brandBronze', 0.3), width: 1 };
+
+  const gap = labelWidth * FLOAT_SCALE + 2 * GAP_PAD;
+  const gapStart = FLOAT_X - GAP_PAD;
+  const gapWidth = float.interpolate({ inputRange: [0, 1], outputRange: [0, gap] });
+  const afterGap = float.interpolate({
+    inputRange: [0, 1],
+    outputRange: [gapStart, gapStart + gap],
+  });
+  const afterGapShift = float.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-gapStart, -gapStart - gap],
+  });
+
+  const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
+    <Animated.View
+      testID={testID && `${testID}-outline`}
+      style={[
+        styles.outline,
+        { left, top, width, borderColor: outline.color, borderWidth: outline.width },
+      ]}
+    />
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const labelLeft = ICON_AREA;
+  const labelShift = float.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, FLOAT_X - labelLeft],
+  });
+  const labelLift = float.interpolate({ inputRange: [0, 1], outputRange: [0, -HEIGHT / 2] });
+  const labelScale = float.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] });
+
+  return (
+    <Pressable
+      accessible={false}
+      disabled={!enabled}
+      onPress={() => input.current?.focus()}
+      onLayout={onLayout}
+      style={styles.field}
+      testID={testID}
+    >
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.fill]} />
+      {width > 0 && (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <View style={[styles.clip, { left: 0, width: gapStart }]}>{box(0)}</View>
+          <Animated.View
+            style={[styles.clip, { left: gapStart, width: gapWidth, top: outline.width }]}
+          >
+            {box(-gapStart, -outline.width)}
+          </Animated.View>
+          <Animated.View style={[styles.clip, { left: afterGap, right: 0 }]}>
+            {box(afterGapShift)}
+          </Animated.View>
+        </View>
+      )}
+      <View
+        pointerEvents="none"
+        style={styles.icon}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {icon}
+      </View>
+      <Animated.Text
+        pointerEvents="none"
+        numberOfLines={1}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        style={[
+          styles.label,
+          {
+            left: labelLeft,
+            transform: [
+              { translateX: labelShift },
+              { translateY: labelLift },
+              { scale: labelScale },
+            ],
+          },
+        ]}
+      >
+        {label}
+      </Animated.Text>
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={onChangeText}
+        editable={enabled}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled }}
+        // Android's visible-password keyboard shows a revealed password without suggestions.
+        keyboardType={
+          secret && !obscure && Platform.OS === 'android' ? 'visible-password' : keyboardType
+        }
+        secureTextEntry={obscure}
+        autoCapitalize="none"
+        autoComplete="off"
+        importantForAutofill="no"
+        autoCorrect={!secret}
+        spellCheck={!secret}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline={false}
+        numberOfLines={1}
+        cursorColor={theme.colors.primary}
+        selectionColor={theme.colors.primary}
+        underlineColorAndroid="transparent"
+        style={[styles.input, webInput, { marginRight: suffix ? ICON_AREA : 12 }]}
+      />
+      {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+    </Pressable>
+  );
+}
+
+// The browser's own focus ring would draw over the outline.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
+const styles = StyleSheet.create({
+  field: { height: HEIGHT, justifyContent: 'center' },
+  fill: { borderRadius: RADIUS, backgroundColor: brand('white', 0.06) },
+  clip: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
+  outline: { position: 'absolute', height: HEIGHT, borderRadius: RADIUS },
+  icon: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: ICON_AREA,
+    height: HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    position: 'absolute',
+    top: (HEIGHT - LABEL_LINE) / 2,
+    lineHeight: LABEL_LINE,
+    fontFamily: fonts.text,
+    fontSize: 14,
+    color: brand('brandIce', 0.8),
+    transformOrigin: 'left center',
+  },
+  input: {
+    height: HEIGHT,
+    marginLeft: ICON_AREA,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    fontFamily: fonts.text,
+    fontSize: 15,
+    color: brand('white'),
+    includeFontPadding: false,
+    textAlignVertical: 'center',
+  },
+  suffix: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: ICON_AREA,
+    height: HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

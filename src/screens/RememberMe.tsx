@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../branding/fonts';
+import { MaterialIcons } from '../branding/icons';
+import { brand } from '../branding/palette';
+
+type Props = {
+  checked: boolean;
+  /** The box's own tap, with the value it asks for. */
+  onChange: (checked: boolean) => void;
+  /** A tap on the label. */
+  onToggle: () => void;
+  enabled: boolean;
+};
+
+/**
+ * The remember-me checkbox and its label. Paper's checkbox takes one colour for box and tick,
+ * so a gold box with a navy tick is drawn here.
+ */
+export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="remember-checkbox"
+        accessibilityRole="checkbox"
+        accessibilityLabel="Ricordami"
+        accessibilityState={{ checked, disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => onChange(!checked)}
+        style={styles.box}
+      >
+        <View style={[styles.square, checked ? styles.ticked : styles.unticked]}>
+          {checked ? <MaterialIcons name="check" size={16} color={brand('brandNavy')} /> : null}
+        </View>
+      </Pressable>
+      {/* The box already carries the name for screen readers; the label is for the finger. */}
+      <Pressable
+        testID="remember-label"
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        disabled={!enabled}
+        onPress={onToggle}
+        style={styles.labelArea}
+      >
+        <Text style={styles.label}>Ricordami</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ticked: { backgroundColor: brand('brandGold') },
+  unticked: { borderWidth: 1.4, borderColor: brand('brandIce') },
+  labelArea: { flex: 1, minHeight: 24, justifyContent: 'center', paddingLeft: 8 },
+  label: { color: brand('white'), fontFamily: fonts.text, fontSize: 14 },
+});
