@@ -46,7 +46,13 @@ const standard: StackNavigationOptions = TransitionPresets.DefaultTransition;
 
 export function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
   const arrival = (route.params as Arrival | undefined)?.arrival;
-  return { headerShown: false, ...(arrival === 'fade' ? fadeIn : standard) };
+  // A card as tall as the window, so that each screen scrolls its own content (on the web a card
+  // otherwise grows with its content and the page cuts it off).
+  return {
+    headerShown: false,
+    cardStyle: { flex: 1 },
+    ...(arrival === 'fade' ? fadeIn : standard),
+  };
 }
 
 /** The four ways a screen hands over to the next one. None waits for its transition. */
