@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type BoxShadowValue } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type BoxShadowValue,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts } from '../branding/fonts';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
@@ -210,6 +218,13 @@ function _decoration(category: _TileCategory): Decoration {
   }
 }
 
+// Browsers floor a border's width to whole pixels (1.5 draws as 1); an inset shadow of the same
+// width, inside the same padding, draws the ring exactly.
+const RING_AS_SHADOW = Platform.OS === 'web';
+
+const PAD_X = 8;
+const PAD_Y = 12;
+
 // From the top-left corner to the bottom-right one, in the tile's own proportions.
 const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 
@@ -224,14 +239,23 @@ function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
 /** One tile: the whole rounded surface is a single button, with no press feedback at all. */
 export function _Tile({ data, onTap }: { data: _TileData; onTap: () => void }) {
   const look = _decoration(data.category);
+  // A style lists shadows top first; ours are kept in painting order.
+  const shadows = [...look.shadows].reverse();
+  let border: ViewStyle = {};
+  if (look.border && RING_AS_SHADOW) {
+    const { width, color } = look.border;
+    shadows.unshift({ inset: true, offsetX: 0, offsetY: 0, spreadDistance: width, color });
+    border = { paddingHorizontal: PAD_X + width, paddingVertical: PAD_Y + width };
+  } else if (look.border) {
+    border = { borderWidth: look.border.width, borderColor: look.border.color };
+  }
   const surface = [
     styles.surface,
     {
       borderRadius: look.radius,
-      // A style lists shadows top first; ours are kept in painting order.
-      boxShadow: [...look.shadows].reverse(),
+      boxShadow: shadows,
       ...('solid' in look.fill && { backgroundColor: look.fill.solid }),
-      ...(look.border && { borderWidth: look.border.width, borderColor: look.border.color }),
+      ...border,
     },
   ];
   const content = (
@@ -274,8 +298,8 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   surface: {
     flex: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 12,
+    paddingHorizontal: PAD_X,
+    paddingVertical: PAD_Y,
     alignItems: 'center',
     justifyContent: 'center',
   },
