@@ -153,7 +153,18 @@ describe('the layout', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('backdrop-veil').props.style).backgroundColor,
     ).toBe('#1A2E5AD1');
-    expect(StyleSheet.flatten(screen.getByTestId('logo-glow').props.style)).toMatchObject({
+    const glow = StyleSheet.flatten(screen.getByTestId('logo-glow').props.style);
+    // The inside of the glow as the native side parses it: a circle, ice throughout.
+    const processBackgroundImage =
+      require('react-native/Libraries/StyleSheet/processBackgroundImage').default;
+    const [inside] = processBackgroundImage(glow.backgroundImage);
+    expect(inside).toMatchObject({
+      type: 'radial-gradient',
+      shape: 'circle',
+      size: 'closest-side',
+    });
+    expect(inside.colorStops).toHaveLength(6);
+    expect(glow).toMatchObject({
       borderRadius: 100,
       boxShadow: [
         {

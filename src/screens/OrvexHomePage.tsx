@@ -19,6 +19,17 @@ const GRID_GAP = 10;
 const CELL_RATIO = 0.9;
 const LOGO_BOX = 200;
 
+// The glow's blurred disc (radius 104, blur 24) as it falls inside the circle: opacity by
+// distance from the centre, in percent of the radius.
+const GLOW_INSIDE: readonly (readonly [opacity: number, at: number])[] = [
+  [0.35, 0],
+  [0.35, 50],
+  [0.347, 70],
+  [0.333, 80],
+  [0.292, 90],
+  [0.22, 100],
+];
+
 /** The wordmark follows the window's width, within 24 and 42. */
 export function wordmarkSize(width: number): number {
   return Math.min(42, Math.max(24, width * 0.085));
@@ -139,6 +150,11 @@ const styles = StyleSheet.create({
         spreadDistance: 4,
       },
     ],
+    // A box shadow is cut away under its own box, so the circle's inside would stay dark; this
+    // paints the part of the same blurred disc that falls inside the circle.
+    backgroundImage: `radial-gradient(circle closest-side, ${GLOW_INSIDE.map(
+      ([opacity, at]) => `${brand('brandIce', opacity)} ${at}%`,
+    ).join(', ')})`,
   },
   gridGap: { height: 24 },
   grid: { marginHorizontal: GRID_MARGIN, rowGap: GRID_GAP },
