@@ -8,11 +8,6 @@ import { brand } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
 import { renderApp } from '../../test/renderApp';
 
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, WebView: () => <View />, default: () => <View /> };
-});
-
 const main = 'https://www.orvex.example';
 const window0 = Dimensions.get('window');
 
