@@ -1,0 +1,627 @@
+/** @jest-environment node */
+import { demoMembers, type RunningSite, startSite } from '../../site/server';
+import { setSiteOrigins } from '../config/site';
+import { memoryStore } from '../../test/memorySecureStore';
+import { withNodeFetch } from '../../test/nodeFetch';
+import { sitesAt, startWireServer } from '../../test/wireServer';
+import { AuthException } from './AuthException';
+import { AuthService, AuthUser } from './AuthService';
+
+withNodeFetch();
+
+const TOKEN = 'orvex_jwt_token';
+const ME = 'orvex_remember_me';
+const USER = 'orvex_remember_user';
+const PASS = 'orvex_remember_pass';
+const API = '/wp-json/simple-jwt-login/v1';
+const TWO_WEEKS = 14 * 24 * 3600;
+
+const mario = demoMembers.find((m) => m.login === 'mario')!;
+
+let site: RunningSite;
+// An origin where nothing listens.
+let nowhere: string;
+
+function pointAt(running: RunningSite) {
+  setSiteOrigins({
+    main: running.origin(),
+    congress: running.origin('congress'),
+    partner: running.origin('partner'),
+  });
+}
+
+/** The endpoints the site was asked, in order, below the auth base path. */
+function asked(running = site) {
+  return running.requests.map((r) => r.path.replace(API, ''));
+}
+
+function bodies(running = site) {
+  return running.requests.map((r) => r.body);
+}
+
+function stored() {
+  return Object.fromEntries(memoryStore.values);
+}
+
+function remember(user = mario.login, pass = mario.password, flag = 'true') {
+  memoryStore.values.set(ME, flag);
+  memoryStore.values.set(USER, user);
+  memoryStore.values.set(PASS, pass);
+}
+
+async function outcome(call: Promise<unknown>) {
+  try {
+    return { value: await call };
+  } catch (error) {
+    if (error instanceof AuthException)
+      return { message: error.message, errorCode: error.errorCode };
+    return { other: error };
+  }
+}
+
+beforeAll(async () => {
+  const closed = await startWireServer();
+  nowhere = closed.origin;
+  await closed.close();
+});
+
+beforeEach(async () => {
+  memoryStore.reset();
+  site = await startSite();
+  pointAt(site);
+});
+
+afterEach(async () => {
+  setSiteOrigins(null);
+  await site.close();
+});
+
+// Tokens in the states the start-up check meets.
+const valid = (s: RunningSite) => s.issueToken(mario.login);
+const expired = async (s: RunningSite) => {
+  const token = await s.issueToken(mario.login);
+  s.advanceClock(2 * 3600);
+  return token;
+};
+const tooOld = (s: RunningSite) => s.issueToken(mario.login, { ageSeconds: TWO_WEEKS + 3600 });
+const revoked = async (s: RunningSite) => {
+  const token = await s.issueToken(mario.login);
+  s.revoke(token);
+  return token;
+};
+
+describe('login', () => {
+  it.each([
+    ['the e-mail address', () => mario.email, 'email'],
+    ['the user name', () => mario.login, 'username'],
+  ])('a member signs in with %s', async (_, user, key) => {
+    const member = await AuthService.login(user(), mario.password, true);
+    // The plugin's sign-in reply carries the token only: no user to name.
+    expect(member).toEqual(new AuthUser());
+    expect(bodies()).toEqual([JSON.stringify({ [key]: user(), password: mario.password })]);
+    expect(stored()).toEqual({
+      [TOKEN]: expect.any(String),
+      [ME]: 'true',
+      [USER]: user(),
+      [PASS]: mario.password,
+    });
+    expect(await AuthService.validateToken(stored()[TOKEN]!)).toBe(true);
+  });
+
+  it('decides the key on the trimmed text and stores the text as given', async () => {
+    const padded = ` ${mario.email} `;
+    site.setFault(`${API}/auth`, {
+      kind: 'reply',
+      status: 200,
+      body: '{"success":true,"data":{"jwt":"t"}}',
+    });
+    await AuthService.login(padded, mario.password, true);
+    expect(JSON.parse(bodies()[0]!)).toEqual({ email: padded, password: mario.password });
+    expect(memoryStore.values.get(USER)).toBe(padded);
+  });
+
+  it('writes the token, then the three remembered keys in order', async () => {
+    await AuthService.login(mario.login, mario.password, true);
+    expect(memoryStore.calls).toEqual([
+      { op: 'write', key: TOKEN },
+      { op: 'write', key: ME },
+      { op: 'write', key: USER },
+      { op: 'write', key: PASS },
+    ]);
+  });
+
+  it('without remember-me drops what an earlier sign-in remembered', async () => {
+    remember('someone', 'old');
+    await AuthService.login(mario.login, mario.password, false);
+    expect(stored()).toEqual({ [TOKEN]: expect.any(String) });
+    expect(memoryStore.calls).toEqual([
+      { op: 'write', key: TOKEN },
+      { op: 'delete', key: ME },
+      { op: 'delete', key: USER },
+      { op: 'delete', key: PASS },
+    ]);
+  });
+
+  it.each([
+    ['a wrong password', () => [mario.login, 'wrong'], 'Credenziali errate. Riprova.', 48],
+    [
+      'an unknown e-mail address',
+      () => [`${mario.login}@nowhere.example`, mario.password],
+      'Credenziali errate. Riprova.',
+      48,
+    ],
+  ])('refused for %s, changes nothing in the store', async (_, credentials, message, errorCode) => {
+    remember('someone', 'old');
+    memoryStore.values.set(TOKEN, 'old-token');
+    const before = stored();
+    const [user, password] = credentials();
+    expect(await outcome(AuthService.login(user!, password!, false))).toEqual({
+      message,
+      errorCode,
+    });
+    expect(stored()).toEqual(before);
+  });
+
+  it('that cannot reach the site changes nothing in the store', async () => {
+    remember();
+    const before = stored();
+    setSiteOrigins(sitesAt(nowhere));
+    expect(await outcome(AuthService.login(mario.login, mario.password, true))).toEqual({
+      message: 'Impossibile raggiungere il server. Controlla la connessione.',
+      errorCode: undefined,
+    });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['no user', { success: true, data: { jwt: 't' } }, new AuthUser()],
+    ['a null user', { success: true, data: { jwt: 't', user: null } }, new AuthUser()],
+    [
+      'null members',
+      { success: true, data: { jwt: 't', user: { user_email: null, display_name: null } } },
+      new AuthUser(),
+    ],
+    [
+      'only a display name',
+      { success: true, data: { jwt: 't', user: { display_name: 'Mario' } } },
+      new AuthUser(undefined, 'Mario'),
+    ],
+  ])('reads a reply with %s', async (_, reply, member) => {
+    site.setFault(`${API}/auth`, { kind: 'reply', status: 200, body: JSON.stringify(reply) });
+    expect(await AuthService.login(mario.login, mario.password, false)).toEqual(member);
+  });
+
+  it.each([
+    ['a display name that is a number', { jwt: 't', user: { display_name: 7 } }],
+    ['an e-mail that is a list', { jwt: 't', user: { user_email: ['a'] } }],
+    ['a user that is a string', { jwt: 't', user: 'mario' }],
+  ])(
+    'fails with another kind for %s, the token and the remember choice already stored',
+    async (_, data) => {
+      remember('someone', 'old');
+      site.setFault(`${API}/auth`, {
+        kind: 'reply',
+        status: 200,
+        body: JSON.stringify({ success: true, data }),
+      });
+      expect(
+        (await outcome(AuthService.login(mario.login, mario.password, false))).other,
+      ).toBeInstanceOf(TypeError);
+      expect(stored()).toEqual({ [TOKEN]: 't' });
+    },
+  );
+
+  it('without a token in a successful reply stores nothing', async () => {
+    site.setFault(`${API}/auth`, {
+      kind: 'reply',
+      status: 200,
+      body: '{"success":true,"data":{"jwt":""}}',
+    });
+    expect(await outcome(AuthService.login(mario.login, mario.password, true))).toEqual({
+      message: 'Token non ricevuto dal server.',
+      errorCode: undefined,
+    });
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('validateToken and refreshToken', () => {
+  it('a validation reply whose error code is not an integer counts as good', async () => {
+    site.setFault(`${API}/auth/validate`, {
+      kind: 'reply',
+      status: 400,
+      body: '{"success":false,"data":{"message":"x","errorCode":14.0}}',
+    });
+    expect(await AuthService.validateToken('any')).toBe(true);
+  });
+
+  it('a refused or unreachable validation counts as not good', async () => {
+    expect(await AuthService.validateToken('garbage')).toBe(false);
+    setSiteOrigins(sitesAt(nowhere));
+    expect(await AuthService.validateToken(await site.issueToken(mario.login))).toBe(false);
+  });
+
+  it('a refresh stores and gives the new token', async () => {
+    const old = await site.issueToken(mario.login, { ageSeconds: 7200 });
+    const fresh = await AuthService.refreshToken(old);
+    expect(fresh).not.toBe(old);
+    expect(stored()).toEqual({ [TOKEN]: fresh });
+    expect(await AuthService.validateToken(fresh)).toBe(true);
+  });
+});
+
+describe('checkAuth', () => {
+  type Row = {
+    token?: (s: RunningSite) => Promise<string>;
+    remembered?: [user: string, pass: string, flag?: string];
+    offline?: boolean;
+    result: boolean;
+    tokenAfter: 'unchanged' | 'replaced' | 'deleted' | 'new' | 'none';
+    asked: string[];
+  };
+  const right: Row['remembered'] = [mario.login, mario.password];
+  const wrong: Row['remembered'] = [mario.login, 'not-the-password'];
+  const V = '/auth/validate';
+  const R = '/auth/refresh';
+  const A = '/auth';
+
+  it.each<[string, Row]>([
+    [
+      'a valid token',
+      { token: valid, remembered: right, result: true, tokenAfter: 'unchanged', asked: [V] },
+    ],
+    [
+      'an expired token that can be refreshed',
+      { token: expired, result: true, tokenAfter: 'replaced', asked: [V, R] },
+    ],
+    [
+      'a token too old to refresh, nothing remembered',
+      { token: tooOld, result: false, tokenAfter: 'deleted', asked: [V, R] },
+    ],
+    [
+      'a token too old to refresh, remembered credentials',
+      { token: tooOld, remembered: right, result: true, tokenAfter: 'new', asked: [V, R, A] },
+    ],
+    [
+      'a token too old to refresh, remembered credentials refused',
+      { token: tooOld, remembered: wrong, result: false, tokenAfter: 'deleted', asked: [V, R, A] },
+    ],
+    [
+      'a revoked token, nothing remembered',
+      { token: revoked, result: false, tokenAfter: 'deleted', asked: [V, R] },
+    ],
+    [
+      'a revoked token, remembered credentials',
+      { token: revoked, remembered: right, result: true, tokenAfter: 'new', asked: [V, R, A] },
+    ],
+    [
+      'an empty token, still sent',
+      { token: async () => '', result: false, tokenAfter: 'deleted', asked: [V, R] },
+    ],
+    ['no token, nothing remembered', { result: false, tokenAfter: 'none', asked: [] }],
+    [
+      'no token, remembered credentials',
+      { remembered: right, result: true, tokenAfter: 'new', asked: [A] },
+    ],
+    [
+      'no token, remembered by e-mail',
+      { remembered: [mario.email, mario.password], result: true, tokenAfter: 'new', asked: [A] },
+    ],
+    [
+      'no token, remembered credentials refused',
+      { remembered: wrong, result: false, tokenAfter: 'none', asked: [A] },
+    ],
+    [
+      'no token, an empty remembered password is still tried',
+      { remembered: [mario.login, ''], result: false, tokenAfter: 'none', asked: [A] },
+    ],
+    [
+      'no token, an empty remembered user name',
+      { remembered: ['', mario.password], result: false, tokenAfter: 'none', asked: [] },
+    ],
+    [
+      'no token, remember flag "TRUE"',
+      {
+        remembered: [mario.login, mario.password, 'TRUE'],
+        result: false,
+        tokenAfter: 'none',
+        asked: [],
+      },
+    ],
+    [
+      'no token, remember flag "1"',
+      {
+        remembered: [mario.login, mario.password, '1'],
+        result: false,
+        tokenAfter: 'none',
+        asked: [],
+      },
+    ],
+    [
+      'no site reachable, a valid token and remembered credentials',
+      {
+        token: valid,
+        remembered: right,
+        offline: true,
+        result: false,
+        tokenAfter: 'deleted',
+        asked: [],
+      },
+    ],
+    [
+      'no site reachable, no token, remembered credentials',
+      { remembered: right, offline: true, result: false, tokenAfter: 'none', asked: [] },
+    ],
+  ])('%s', async (_, row) => {
+    const token = row.token ? await row.token(site) : undefined;
+    if (token !== undefined) memoryStore.values.set(TOKEN, token);
+    if (row.remembered) remember(...row.remembered);
+    const rememberedBefore = {
+      [ME]: memoryStore.values.get(ME),
+      [USER]: memoryStore.values.get(USER),
+      [PASS]: memoryStore.values.get(PASS),
+    };
+    if (row.offline) setSiteOrigins(sitesAt(nowhere));
+    site.requests.length = 0;
+
+    expect(await AuthService.checkAuth()).toBe(row.result);
+
+    expect(asked()).toEqual(row.asked);
+    const after = memoryStore.values.get(TOKEN);
+    switch (row.tokenAfter) {
+      case 'unchanged':
+        expect(after).toBe(token);
+        break;
+      case 'replaced':
+      case 'new':
+        expect(after).toEqual(expect.any(String));
+        expect(after).not.toBe(token);
+        pointAt(site);
+        expect(await AuthService.validateToken(after!)).toBe(true);
+        break;
+      case 'deleted':
+      case 'none':
+        expect(after).toBeUndefined();
+        break;
+    }
+    // The remembered credentials are never touched by the start-up check.
+    expect({
+      [ME]: memoryStore.values.get(ME),
+      [USER]: memoryStore.values.get(USER),
+      [PASS]: memoryStore.values.get(PASS),
+    }).toEqual(rememberedBefore);
+  });
+});
+
+describe('logout', () => {
+  it('clears the store, then revokes the token at the site', async () => {
+    await AuthService.login(mario.login, mario.password, true);
+    const token = stored()[TOKEN]!;
+    site.requests.length = 0;
+    await AuthService.logout();
+    expect(stored()).toEqual({});
+    expect(asked()).toEqual(['/auth/revoke']);
+    expect(JSON.parse(bodies()[0]!)).toEqual({ JWT: token });
+    expect(await AuthService.validateToken(token)).toBe(false);
+  });
+
+  it('has the store cleared before the revoke has ended', async () => {
+    remember();
+    memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
+    site.setFault(`${API}/auth/revoke`, { kind: 'delay', ms: 500 });
+    let finished = false;
+    const done = AuthService.logout().then(() => {
+      finished = true;
+    });
+    while (!asked().includes('/auth/revoke')) await new Promise((r) => setTimeout(r, 10));
+    expect(stored()).toEqual({});
+    expect(finished).toBe(false);
+    await done;
+  });
+
+  it('without a token sends nothing and still forgets the remembered credentials', async () => {
+    remember();
+    await AuthService.logout();
+    expect(stored()).toEqual({});
+    expect(asked()).toEqual([]);
+  });
+
+  it.each([
+    ['no network', () => setSiteOrigins(sitesAt(nowhere))],
+    ['a token already revoked', () => undefined],
+    [
+      'a garbled reply',
+      () =>
+        site.setFault(`${API}/auth/revoke`, {
+          kind: 'reply',
+          status: 400,
+          body: '{"success":false,"data":{"errorCode":"x"}}',
+        }),
+    ],
+    [
+      'an HTML page',
+      () =>
+        site.setFault(`${API}/auth/revoke`, { kind: 'reply', status: 500, body: '<h1>down</h1>' }),
+    ],
+  ])('ignores the revoke failing with %s', async (_, arrange) => {
+    const token = await site.issueToken(mario.login);
+    site.revoke(token);
+    remember();
+    memoryStore.values.set(TOKEN, token);
+    arrange();
+    await expect(AuthService.logout()).resolves.toBeUndefined();
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('a failing store', () => {
+  const storeError = (op: string) => new Error(`store ${op} failed`);
+
+  it.each<[string, 'write' | 'delete', string, boolean, Record<string, string>]>([
+    ['writing the token', 'write', TOKEN, true, { [USER]: 'old', [PASS]: 'old', [ME]: 'true' }],
+    [
+      'writing the flag',
+      'write',
+      ME,
+      true,
+      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'old', [PASS]: 'old' },
+    ],
+    [
+      'writing the user',
+      'write',
+      USER,
+      true,
+      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'old', [PASS]: 'old' },
+    ],
+    [
+      'writing the password',
+      'write',
+      PASS,
+      true,
+      { [TOKEN]: 'T', [ME]: 'true', [USER]: mario.login, [PASS]: 'old' },
+    ],
+    [
+      'deleting the flag',
+      'delete',
+      ME,
+      false,
+      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'old', [PASS]: 'old' },
+    ],
+    ['deleting the user', 'delete', USER, false, { [TOKEN]: 'T', [USER]: 'old', [PASS]: 'old' }],
+    ['deleting the password', 'delete', PASS, false, { [TOKEN]: 'T', [PASS]: 'old' }],
+  ])(
+    'fails login at %s with that failure; the store keeps what was done',
+    async (_, op, key, rememberMe, after) => {
+      remember('old', 'old');
+      site.setFault(`${API}/auth`, {
+        kind: 'reply',
+        status: 200,
+        body: '{"success":true,"data":{"jwt":"T"}}',
+      });
+      memoryStore.failNext(op, key);
+      expect(
+        (await outcome(AuthService.login(mario.login, mario.password, rememberMe))).other,
+      ).toEqual(storeError(op));
+      expect(stored()).toEqual(after);
+    },
+  );
+
+  type StoreRow = {
+    op: 'read' | 'write' | 'delete';
+    key: string;
+    token?: (s: RunningSite) => Promise<string>;
+    result: boolean;
+    tokenAfter: 'kept' | 'none' | 'new';
+  };
+  it.each<[string, StoreRow]>([
+    [
+      'reading the token',
+      { op: 'read', key: TOKEN, token: valid, result: false, tokenAfter: 'kept' },
+    ],
+    [
+      'deleting the token after a failed refresh',
+      { op: 'delete', key: TOKEN, token: tooOld, result: false, tokenAfter: 'kept' },
+    ],
+    ['reading the remember flag', { op: 'read', key: ME, result: false, tokenAfter: 'none' }],
+    ['reading the remembered user', { op: 'read', key: USER, result: false, tokenAfter: 'none' }],
+    [
+      'reading the remembered password',
+      { op: 'read', key: PASS, result: false, tokenAfter: 'none' },
+    ],
+    [
+      'writing the token of the automatic sign-in',
+      { op: 'write', key: TOKEN, result: false, tokenAfter: 'none' },
+    ],
+    [
+      'writing the flag of the automatic sign-in',
+      { op: 'write', key: ME, result: false, tokenAfter: 'new' },
+    ],
+    // A refresh that cannot store its token has failed: the token goes, the remembered sign-in follows.
+    [
+      'writing the refreshed token',
+      { op: 'write', key: TOKEN, token: expired, result: true, tokenAfter: 'new' },
+    ],
+  ])(
+    'checkAuth still answers when the store fails at %s, deleting nothing else',
+    async (_, row) => {
+      remember();
+      const token = row.token ? await row.token(site) : undefined;
+      if (token !== undefined) memoryStore.values.set(TOKEN, token);
+      memoryStore.failNext(row.op, row.key);
+
+      expect(await AuthService.checkAuth()).toBe(row.result);
+
+      const after = memoryStore.values.get(TOKEN);
+      if (row.tokenAfter === 'kept') expect(after).toBe(token);
+      if (row.tokenAfter === 'none') expect(after).toBeUndefined();
+      if (row.tokenAfter === 'new') {
+        expect(after).toEqual(expect.any(String));
+        expect(after).not.toBe(token);
+      }
+      expect([ME, USER, PASS].map((k) => memoryStore.values.get(k))).toEqual([
+        'true',
+        mario.login,
+        mario.password,
+      ]);
+    },
+  );
+
+  it.each<[string, 'read' | 'delete', string, Record<string, string>]>([
+    ['reading the token', 'read', TOKEN, { [TOKEN]: 'T', [ME]: 'true', [USER]: 'u', [PASS]: 'p' }],
+    [
+      'deleting the token',
+      'delete',
+      TOKEN,
+      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'u', [PASS]: 'p' },
+    ],
+    ['deleting the flag', 'delete', ME, { [ME]: 'true', [USER]: 'u', [PASS]: 'p' }],
+    ['deleting the user', 'delete', USER, { [USER]: 'u', [PASS]: 'p' }],
+    ['deleting the password', 'delete', PASS, { [PASS]: 'p' }],
+  ])('fails logout at %s with that failure, sending no revoke', async (_, op, key, after) => {
+    remember('u', 'p');
+    memoryStore.values.set(TOKEN, 'T');
+    memoryStore.failNext(op, key);
+    expect((await outcome(AuthService.logout())).other).toEqual(storeError(op));
+    expect(stored()).toEqual(after);
+    expect(asked()).toEqual([]);
+  });
+});
+
+describe('the remembered values', () => {
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['True', false],
+    ['1', false],
+    [' true', false],
+    ['', false],
+  ])('flag %j counts as %p', async (flag, on) => {
+    memoryStore.values.set(ME, flag);
+    expect(await AuthService.isRememberMe()).toBe(on);
+  });
+
+  it('reads nothing as off and no user name', async () => {
+    expect(await AuthService.isRememberMe()).toBe(false);
+    expect(await AuthService.rememberedUsername()).toBeNull();
+    expect(await AuthService.getToken()).toBeNull();
+  });
+
+  it('gives the user name and token as stored', async () => {
+    remember('Mario ', 'p');
+    memoryStore.values.set(TOKEN, '');
+    expect(await AuthService.rememberedUsername()).toBe('Mario ');
+    expect(await AuthService.getToken()).toBe('');
+  });
+
+  it('_clearRemember deletes flag, user, password in that order and nothing else', async () => {
+    remember();
+    memoryStore.values.set(TOKEN, 'T');
+    await AuthService._clearRemember();
+    expect(memoryStore.calls).toEqual([
+      { op: 'delete', key: ME },
+      { op: 'delete', key: USER },
+      { op: 'delete', key: PASS },
+    ]);
+    expect(stored()).toEqual({ [TOKEN]: 'T' });
+  });
+});
