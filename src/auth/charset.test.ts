@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from '../../test/fastCheck';
+import * as fc from 'fast-check';
 
 import { charsetFor, decodeBody, decodeUtf8, parseContentType } from './charset';
 
@@ -91,12 +91,43 @@ describe('strict UTF-8', () => {
     expect(decodeUtf8(input)).toBeNull();
   });
 
+  const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const referenceDecode = (input: Uint8Array) => {
+    try {
+      return reference.decode(input);
+    } catch {
+      return null;
+    }
+  };
+
+  it('agrees with a fatal WHATWG decoder on every lead byte followed by edge bytes', () => {
+    // Continuation bytes at the edges of every sub-range, plus two bytes that cannot continue.
+    const next = [0x41, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0];
+    const disagreements: string[] = [];
+    const check = (input: number[]) => {
+      const bytesIn = Uint8Array.from(input);
+      if (decodeUtf8(bytesIn) !== referenceDecode(bytesIn)) {
+        disagreements.push(Buffer.from(bytesIn).toString('hex'));
+      }
+    };
+    for (let lead = 0; lead < 256; lead++) {
+      check([lead]);
+      for (const a of next) {
+        check([lead, a]);
+        for (const b of next) {
+          check([lead, a, b]);
+          for (const c of next) check([lead, a, b, c]);
+        }
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+
   it('agrees with a fatal WHATWG decoder on any bytes', async () => {
-    const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const valid = fc
       .string({ unit: 'grapheme' })
       .map((s) => new Uint8Array(Buffer.from(s, 'utf8')));
-    // Valid text with one byte changed finds the edges (overlongs, surrogates, cut sequences).
+    // Valid text with one byte changed: broken sequences inside otherwise good text.
     const mutated = fc
       .tuple(valid, fc.nat(), fc.integer({ min: 0, max: 255 }))
       .map(([b, at, value]) => {
@@ -104,38 +135,11 @@ describe('strict UTF-8', () => {
         if (copy.length > 0) copy[at % copy.length] = value;
         return copy;
       });
-    // Lead bytes at the edges of each range, each followed by up to three continuation bytes.
-    const lead = fc.constantFrom(
-      0x41,
-      0x7f,
-      0x80,
-      0xc0,
-      0xc1,
-      0xc2,
-      0xdf,
-      0xe0,
-      0xed,
-      0xef,
-      0xf0,
-      0xf4,
-      0xf5,
-      0xff,
-    );
-    const continuation = fc.constantFrom(0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0);
-    const edges = fc
-      .array(fc.tuple(lead, fc.array(continuation, { maxLength: 3 })), { maxLength: 3 })
-      .map((parts) => Uint8Array.from(parts.flatMap(([first, rest]) => [first, ...rest])));
     await fc.assert(
-      fc.property(fc.oneof(fc.uint8Array(), valid, mutated, edges), (input) => {
-        let expected: string | null;
-        try {
-          expected = reference.decode(input);
-        } catch {
-          expected = null;
-        }
-        expect(decodeUtf8(input)).toBe(expected);
+      fc.property(fc.oneof(fc.uint8Array(), valid, mutated), (input) => {
+        expect(decodeUtf8(input)).toBe(referenceDecode(input));
       }),
-      { numRuns: 3000 },
+      { numRuns: 2000 },
     );
   });
 

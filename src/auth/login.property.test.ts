@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import type { Arbitrary } from 'fast-check';
 import vm from 'node:vm';
 
 import { setSiteOrigins } from '../config/site';
-import fc from '../../test/fastCheck';
+import * as fc from 'fast-check';
+import type { Arbitrary } from 'fast-check';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt, startWireServer, type WireServer } from '../../test/wireServer';
