@@ -4,11 +4,7 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  TransitionPresets,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Easing } from 'react-native';
 
@@ -32,6 +28,8 @@ export const Stack = createStackNavigator<RootStackParamList>();
 const FADE_MS = 600;
 
 const fadeIn: StackNavigationOptions = {
+  // Named, so that the fade runs on the web too, where the stack animates nothing by default.
+  animation: 'fade',
   gestureEnabled: false,
   cardOverlayEnabled: false,
   transitionSpec: {
@@ -42,7 +40,8 @@ const fadeIn: StackNavigationOptions = {
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
 };
 
-const standard: StackNavigationOptions = TransitionPresets.DefaultTransition;
+// The platform's own page transition, whatever the toolkit makes it.
+const standard: StackNavigationOptions = {};
 
 export function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
   const arrival = (route.params as Arrival | undefined)?.arrival;
