@@ -178,7 +178,7 @@ export function LoginField({
         onChangeText={onChangeText}
         editable={enabled}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         // Android's visible-password keyboard shows a revealed password without suggestions.
         keyboardType={
           secret && !obscure && Platform.OS === 'android' ? 'visible-password' : keyboardType

@@ -24,7 +24,8 @@ export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
         testID="remember-checkbox"
         accessibilityRole="checkbox"
         accessibilityLabel="Ricordami"
-        accessibilityState={{ checked, disabled: !enabled }}
+        aria-checked={checked}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => onChange(!checked)}
         style={styles.box}

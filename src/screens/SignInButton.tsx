@@ -28,7 +28,8 @@ export function SignInButton({ busy, onPress }: Props) {
         rippleColor={brand('brandNavy', 0.12)}
         accessibilityRole="button"
         accessibilityLabel="Accedi"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         style={styles.touch}
       >
         {busy ? (
@@ -95,7 +96,7 @@ function Spinner({
     <View
       testID="sign-in-spinner"
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={{ width: size, height: size }}
     >
       {layers.map(({ index, spin, chase }) => {
