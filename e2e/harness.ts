@@ -42,6 +42,8 @@ export function startLocalSite(options: SiteOptions = {}): Promise<RunningSite> 
 export async function openApp(): Promise<Journey> {
   if (!browser) throw new Error('setUp() first');
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // tsx names every function it compiles with a __name helper, which page.evaluate carries along.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
   const journey: Journey = { context, page, console: [], requests: [] };
   page.on('console', (message: ConsoleMessage) => journey.console.push(message.text()));

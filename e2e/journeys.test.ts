@@ -75,7 +75,6 @@ async function tileNames(page: Page): Promise<string[]> {
   return boxes.map((b) => b.label);
 }
 
-
 describe('first start', () => {
   it('shows the splash with the brand block, then the login page', async () => {
     site = await startLocalSite();
@@ -106,5 +105,245 @@ describe('first start', () => {
     await signIn(journey.page, giulia.login, giulia.password);
     await homePage(journey.page);
     assert.deepEqual(await tileNames(journey.page), catalogue);
+  });
+});
+
+const JWT_SHAPE = /eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/g;
+
+/** The token the app sends, read from its last validation, refresh or revoke request. */
+function lastTokenSent(s: RunningSite): string {
+  const bodies = s.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+  for (const body of bodies.reverse()) {
+    const match = body.match(JWT_SHAPE);
+    if (match) return match[0];
+  }
+  throw new Error('no token sent yet');
+}
+
+function pluginCalls(s: RunningSite): string[] {
+  return s.requests
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.path.replace('/wp-json/simple-jwt-login/v1', ''));
+}
+
+describe('the in-app browser', () => {
+  it('opens a main-site tile signed in on its own page, and back returns home', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame
+      .getByText(`Accesso effettuato come ${mario.displayName}`)
+      .waitFor({ timeout: 15_000 });
+    assert.match(await frame.locator('h1').innerText(), /\/rinnovo\/$/);
+    await page.getByTestId('progress-line').waitFor({ state: 'detached' });
+    // Through the autologin address, then no second load of the wanted page.
+    const mainGets = site.requests.filter(
+      (r) => r.method === 'GET' && r.host === 'www.orvex.localhost',
+    );
+    assert.match(mainGets[0]!.path, /^\/\?rest_route=\/simple-jwt-login\/v1\/autologin&JWT=eyJ/);
+    assert.deepEqual(
+      mainGets.slice(1).map((r) => r.path),
+      ['/rinnovo/'],
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await homePage(page);
+  });
+
+  it('opens a tile of another host as it is, without the token', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    site.requests.length = 0;
+    await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('Accesso non effettuato').waitFor({ timeout: 15_000 });
+    assert.match(await frame.locator('h1').innerText(), /congresso\.orvex\.localhost\/$/);
+    const gets = site.requests.filter((r) => r.method === 'GET');
+    assert.deepEqual(
+      gets.map((r) => `${r.host}${r.path}`),
+      ['congresso.orvex.localhost/'],
+    );
+  });
+});
+
+describe('restart', () => {
+  async function signedInThenReload(
+    remember: boolean,
+    between: (s: RunningSite) => Promise<void> | void,
+  ) {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password, remember);
+    await homePage(page);
+    await between(site);
+    site.requests.length = 0;
+    await page.reload();
+    return page;
+  }
+
+  it('restores a valid session with one validation', async () => {
+    const page = await signedInThenReload(true, () => undefined);
+    await homePage(page);
+    assert.deepEqual(pluginCalls(site!), ['/auth/validate']);
+  });
+
+  it('refreshes an expired token', async () => {
+    const page = await signedInThenReload(true, (s) => s.advanceClock(3601));
+    await homePage(page);
+    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh']);
+  });
+
+  it('signs in again silently when the token was revoked and remember-me is on', async () => {
+    const page = await signedInThenReload(true, async (s) => {
+      // One restart first, so that the token shows in its validation request.
+      await journey!.page.reload();
+      await homePage(journey!.page);
+      s.revoke(lastTokenSent(s));
+    });
+    await homePage(page);
+    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh', '/auth']);
+  });
+
+  it('shows the login page with an empty user field when remember-me was off', async () => {
+    const page = await signedInThenReload(false, (s) => s.advanceClock(15 * 86_400));
+    await loginPage(page);
+    assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
+    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh']);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends on the login page alone, and the site then refuses the old token', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    await page.getByRole('button', { name: 'Esci' }).click();
+    await loginPage(page);
+    await page.locator('[aria-label="Esci"]').waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
+    assert.equal(pluginCalls(site).at(-1), '/auth/revoke');
+
+    const reply = await fetch(`${site.origin()}/wp-json/simple-jwt-login/v1/auth/validate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ JWT: lastTokenSent(site) }),
+    });
+    const body = (await reply.json()) as { success: boolean; data: { errorCode: number } };
+    assert.equal(body.success, false);
+    assert.equal(body.data.errorCode, 55);
+  });
+});
+
+describe('without the site', () => {
+  it('starts on the login page and says the server cannot be reached', async () => {
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password);
+    await errorBox(page, 'Impossibile raggiungere il server. Controlla la connessione.');
+  });
+});
+
+describe('secrets', () => {
+  it('shows no token or password in the console, and sends them only where they belong', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    await page.getByRole('button', { name: 'Profilo', exact: true }).click();
+    await page
+      .frameLocator('iframe')
+      .getByText(`Accesso effettuato come ${mario.displayName}`)
+      .waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
+    await page.frameLocator('iframe').getByText('Accesso non effettuato').waitFor();
+    await page.reload();
+    await homePage(page);
+    await page.getByRole('button', { name: 'Esci' }).click();
+    await loginPage(page);
+
+    const tokens = new Set(
+      site.requests.flatMap((r) => [...`${r.path} ${r.body}`.matchAll(JWT_SHAPE)].map((m) => m[0])),
+    );
+    assert.ok(tokens.size > 0);
+    const secrets = [...tokens, mario.password];
+    for (const line of journey.console) {
+      for (const secret of secrets)
+        assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
+    }
+    const plugin = '/wp-json/simple-jwt-login/v1/';
+    for (const r of site.requests) {
+      const where = `${r.method} ${r.host}${r.path}`;
+      const headers = JSON.stringify(r.headers);
+      const inBody = secrets.filter((s) => r.body.includes(s));
+      const inPath = secrets.filter((s) => r.path.includes(s));
+      if (r.body.includes(mario.password)) {
+        assert.equal(`${r.method} ${r.path}`, `POST ${plugin}auth`, `password sent to ${where}`);
+      }
+      if (inBody.length > 0) assert.ok(r.path.startsWith(plugin), `secret in the body of ${where}`);
+      if (inPath.length > 0) {
+        assert.equal(r.host, 'www.orvex.localhost', `token sent to ${where}`);
+        assert.match(r.path, /^\/\?rest_route=\/simple-jwt-login\/v1\/autologin&JWT=/);
+      }
+      for (const secret of secrets)
+        assert.ok(!headers.includes(secret), `secret in the headers of ${where}`);
+    }
+  });
+});
+
+describe('the hand-over from the splash', () => {
+  it('fades the next screen in linearly over 600 ms', async () => {
+    journey = await openApp();
+    const { page } = journey;
+    // Every frame: the time and the opacity the login form is drawn with.
+    await page.evaluate(() => {
+      const samples: [number, number][] = [];
+      (window as unknown as { fade: typeof samples }).fade = samples;
+      const frame = (now: number) => {
+        const field = document.querySelector('[aria-label="Username o Email"]');
+        if (field) {
+          let opacity = 1;
+          for (let node: Element | null = field; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          samples.push([now, opacity]);
+        }
+        if (samples.length === 0 || samples[samples.length - 1]![1] < 1 || samples.length < 5) {
+          requestAnimationFrame(frame);
+        }
+      };
+      requestAnimationFrame(frame);
+    });
+    await loginPage(page);
+    await page.waitForFunction(() => {
+      const s = (window as unknown as { fade: [number, number][] }).fade;
+      return s.length > 0 && s[s.length - 1]![1] === 1;
+    });
+    const samples = await page.evaluate(
+      () => (window as unknown as { fade: [number, number][] }).fade,
+    );
+    const inside = samples.filter(([, o]) => o > 0.05 && o < 0.95);
+    assert.ok(inside.length >= 8, `only ${inside.length} frames inside the fade`);
+    // Least squares: opacity against time must be a straight line of slope 1 / 600 ms.
+    const n = inside.length;
+    const mt = inside.reduce((s, [t]) => s + t, 0) / n;
+    const mo = inside.reduce((s, [, o]) => s + o, 0) / n;
+    const slope =
+      inside.reduce((s, [t, o]) => s + (t - mt) * (o - mo), 0) /
+      inside.reduce((s, [t]) => s + (t - mt) ** 2, 0);
+    const worst = Math.max(...inside.map(([t, o]) => Math.abs(o - (mo + slope * (t - mt)))));
+    assert.ok(Math.abs(slope * 600 - 1) < 0.15, `fade runs ${(1 / slope).toFixed(0)} ms`);
+    assert.ok(worst < 0.06, `fade strays ${worst.toFixed(3)} from a straight line`);
   });
 });
