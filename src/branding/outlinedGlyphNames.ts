@@ -1,4 +1,4 @@
-/** The outlined Material Symbols the app draws; `npm run icons` maps them to codepoints. */
+/** The outlined Material Symbols the app draws; `npm run icons` subsets the font to them. */
 export const outlinedGlyphNames = [
   'event',
   'school',
