@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from '../branding/icons';
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
 import { LoginPage } from '../screens/LoginPage';
@@ -21,12 +22,16 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: brand('brandNavy') },
 };
 
+// Icons that Paper is given by name draw from the app's filled set, as its back arrow does (see
+// metro.config.js): the app ships no MaterialCommunityIcons font.
+const paperSettings = { icon: PaperIcon };
+
 export default function MyApp() {
   const fontsReady = useBrandFonts();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
           {fontsReady ? (
             <NavigationContainer

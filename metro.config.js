@@ -1,0 +1,25 @@
+// https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper draws some icons (Appbar's back arrow) straight from MaterialCommunityIcons, past the
+// PaperProvider icon setting. It requires that set under three names, in a try/catch that only
+// acts at run time: the bundler follows all three (Expo maps the third onto the first) and ships
+// the whole 1.3 MB font. Only the resolver can keep it out: the app's own icons module stands in,
+// drawing those names from the app's small filled set. Jest resolves on its own and keeps the
+// real module.
+const paperIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const appIcons = path.join(__dirname, 'src/branding/icons.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  paperIconSets.has(moduleName)
+    ? { type: 'sourceFile', filePath: appIcons }
+    : context.resolveRequest(context, moduleName, platform);
+
+module.exports = config;
