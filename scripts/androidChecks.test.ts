@@ -16,7 +16,7 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
-  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:theme="@style/AppTheme" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:usesCleartextTraffic="false">
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -89,6 +89,29 @@ const resFiles = densities.flatMap((d) => [
   `mipmap-${d}/ic_launcher_foreground.webp`,
 ]);
 
+const excludeAll = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+]
+  .map((domain) => `<exclude domain="${domain}" path="." />`)
+  .join('\n');
+
+const dataExtractionRules = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>${excludeAll}</cloud-backup>
+  <device-transfer>${excludeAll}</device-transfer>
+</data-extraction-rules>`;
+
+const backupRules = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>${excludeAll}</full-backup-content>`;
+
 const library = (permissions: string) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permissions}</manifest>`;
 
@@ -104,6 +127,7 @@ const good: PrebuildFiles = {
   launcherIcon,
   roundLauncherIcon: launcherIcon,
   resFiles,
+  xmlResources: { data_extraction_rules: dataExtractionRules, backup_rules: backupRules },
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',
@@ -227,6 +251,7 @@ describe('checkPrebuild', () => {
       [
         'backup',
         'cleartext traffic',
+        'data extraction',
         'launcher icon',
         'library permissions',
         'permissions',
@@ -261,6 +286,101 @@ describe('checkPrebuild', () => {
     expect(failing({ variantManifests: { debug: debugManifest, release: backup } })).toEqual([
       'backup',
     ]);
+  });
+
+  describe('data extraction', () => {
+    const SHAREDPREF = '<exclude domain="sharedpref" path="." />';
+    const transfer = /<device-transfer>[\s\S]*<\/device-transfer>/;
+    const rules = (text: string) => ({
+      xmlResources: { ...good.xmlResources, data_extraction_rules: text },
+    });
+
+    it.each<[string, Partial<PrebuildFiles>, string]>([
+      [
+        'the manifest without the rules attribute',
+        {
+          manifest: swap(manifest, 'android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+        },
+        'dataExtractionRules=unset',
+      ],
+      [
+        'the manifest without the legacy backup rules',
+        { manifest: swap(manifest, 'android:fullBackupContent="@xml/backup_rules"', '') },
+        'fullBackupContent=unset',
+      ],
+      [
+        'a rules attribute naming a file that was not written',
+        { xmlResources: { backup_rules: backupRules } },
+        'res/xml/data_extraction_rules.xml, which is missing',
+      ],
+      [
+        'rules that include a domain in the device transfer',
+        rules(
+          swap(
+            dataExtractionRules,
+            transfer,
+            `<device-transfer>${swap(excludeAll, SHAREDPREF, '<include domain="sharedpref" path="." />')}</device-transfer>`,
+          ),
+        ),
+        'device-transfer includes sharedpref; data_extraction_rules.xml device-transfer lets sharedpref through',
+      ],
+      [
+        'rules without the device-transfer section',
+        rules(swap(dataExtractionRules, transfer, '')),
+        'has 0 <device-transfer>',
+      ],
+      [
+        'cloud backup rules that keep only one folder of a domain home',
+        rules(
+          swap(dataExtractionRules, SHAREDPREF, '<exclude domain="sharedpref" path="keychain" />'),
+        ),
+        'cloud-backup lets sharedpref through',
+      ],
+      [
+        'a misspelt domain',
+        rules(swap(dataExtractionRules, SHAREDPREF, '<exclude domain="sharedprefs" path="." />')),
+        'excludes the unknown domain sharedprefs; data_extraction_rules.xml cloud-backup lets sharedpref through',
+      ],
+      [
+        'the legacy rules in place of the new ones',
+        rules(backupRules),
+        'is <full-backup-content>, not <data-extraction-rules>',
+      ],
+      [
+        'legacy rules that let external storage out',
+        {
+          xmlResources: {
+            ...good.xmlResources,
+            backup_rules: swap(backupRules, '<exclude domain="external" path="." />', ''),
+          },
+        },
+        'backup_rules.xml lets external through',
+      ],
+      [
+        'a release source set with rules of its own',
+        {
+          variantManifests: {
+            debug: debugManifest,
+            release: library('<application android:dataExtractionRules="@xml/other"/>'),
+          },
+        },
+        'the release source set sets dataExtractionRules=@xml/other',
+      ],
+    ])('fails %s', (_, files, detail) => {
+      const checks = checkPrebuild({ ...good, ...files }, release);
+      expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual(['data extraction']);
+      expect(checks.find((c) => c.name === 'data extraction')!.detail).toContain(detail);
+    });
+
+    it('takes the rules from whatever file the manifest names', () => {
+      const renamed = swap(manifest, '@xml/data_extraction_rules', '@xml/no_transfer');
+      expect(
+        failing({
+          manifest: renamed,
+          xmlResources: { no_transfer: dataExtractionRules, backup_rules: backupRules },
+        }),
+      ).toEqual([]);
+    });
   });
 
   it('fails a library that brings in a sensitive permission the app does not remove', () => {

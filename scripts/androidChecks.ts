@@ -23,6 +23,8 @@ export type PrebuildFiles = {
   roundLauncherIcon: string;
   /** Every file under main/res/, as "mipmap-hdpi/ic_launcher.webp". */
   resFiles: string[];
+  /** main/res/xml/*.xml by resource name ("data_extraction_rules"). */
+  xmlResources: Record<string, string>;
   /** The manifests of the native libraries that Gradle merges into the app's. */
   libraryManifests: { from: string; text: string }[];
 };
@@ -328,6 +330,118 @@ export function checkBackup(manifestXml: string, variants: Record<string, string
   };
 }
 
+/** Every storage domain a backup or transfer rule can name. */
+const storageDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+// No path, or one that names the domain's own folder, covers all of it.
+const wholeDomain = (path: string | undefined) => ['', '.', './'].includes(path ?? '');
+
+/** What a rule section lets out; an empty answer means nothing leaves the device. */
+function leaksOf(section: XmlElement): string[] {
+  const problems: string[] = [];
+  const excluded = new Set<string>();
+  for (const rule of section.children) {
+    const domain = rule.attrs.domain ?? '(none)';
+    if (rule.name === 'include') {
+      problems.push(`includes ${domain}`);
+    } else if (rule.name !== 'exclude') {
+      problems.push(`has an unknown <${rule.name}>`);
+    } else if (!storageDomains.includes(domain)) {
+      problems.push(`excludes the unknown domain ${domain}`);
+    } else if (wholeDomain(rule.attrs.path)) {
+      excluded.add(domain);
+    }
+  }
+  const open = storageDomains.filter((d) => !excluded.has(d));
+  if (open.length > 0) problems.push(`lets ${open.join(', ')} through`);
+  return problems;
+}
+
+/** The rules file an application attribute points at, or a reason it has none. */
+function rulesFile(
+  app: XmlElement,
+  attr: string,
+  xmlResources: Record<string, string>,
+  problems: string[],
+): { name: string; root: XmlElement } | null {
+  const ref = androidAttr(app, attr);
+  const name = ref?.startsWith('@xml/') ? ref.slice('@xml/'.length) : undefined;
+  const text = name === undefined ? undefined : xmlResources[name];
+  if (text === undefined) {
+    problems.push(
+      name === undefined
+        ? `main manifest has ${attr}=${ref ?? 'unset'}`
+        : `${attr} names res/xml/${name}.xml, which is missing`,
+    );
+    return null;
+  }
+  return { name: name!, root: parseXml(text) };
+}
+
+/**
+ * allowBackup="false" leaves device-to-device transfer on from Android 12, so the rules for it and
+ * for cloud backup must keep every domain home; the legacy full-backup rules do the same for 11-.
+ */
+export function checkDataExtraction(
+  manifestXml: string,
+  variants: Record<string, string>,
+  xmlResources: Record<string, string>,
+): Check {
+  const app = theApplication(parseXml(manifestXml));
+  const problems: string[] = [];
+  const rules = rulesFile(app, 'dataExtractionRules', xmlResources, problems);
+  if (rules) {
+    const where = `${rules.name}.xml`;
+    if (rules.root.name !== 'data-extraction-rules') {
+      problems.push(`${where} is <${rules.root.name}>, not <data-extraction-rules>`);
+    } else {
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        // A missing section means the platform default: everything goes.
+        const sections = childrenNamed(rules.root, kind);
+        if (sections.length !== 1) problems.push(`${where} has ${sections.length} <${kind}>`);
+        for (const leak of sections.flatMap(leaksOf)) problems.push(`${where} ${kind} ${leak}`);
+      }
+    }
+  }
+  const legacy = rulesFile(app, 'fullBackupContent', xmlResources, problems);
+  if (legacy) {
+    const where = `${legacy.name}.xml`;
+    if (legacy.root.name !== 'full-backup-content') {
+      problems.push(`${where} is <${legacy.root.name}>, not <full-backup-content>`);
+    } else {
+      for (const leak of leaksOf(legacy.root)) problems.push(`${where} ${leak}`);
+    }
+  }
+  for (const [set, text] of Object.entries(variants)) {
+    for (const variantApp of childrenNamed(parseXml(text), 'application')) {
+      for (const attr of ['dataExtractionRules', 'fullBackupContent']) {
+        const value = androidAttr(variantApp, attr);
+        if (value !== undefined && value !== androidAttr(app, attr)) {
+          problems.push(`the ${set} source set sets ${attr}=${value}`);
+        }
+      }
+    }
+  }
+  return {
+    name: 'data extraction',
+    ok: problems.length === 0,
+    detail:
+      problems.length > 0
+        ? problems.join('; ')
+        : 'every domain excluded from cloud backup, device transfer and full backup',
+  };
+}
+
 // --- resources -----------------------------------------------------------------------------------
 
 /** "#RGB", "#RRGGBB" or "#AARRGGBB" as "#AARRGGBB" upper case; anything else unchanged. */
@@ -606,6 +720,9 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ),
     ...guarded('cleartext traffic', () => checkCleartext(files.manifest, files.variantManifests)),
     ...guarded('backup', () => checkBackup(files.manifest, files.variantManifests)),
+    ...guarded('data extraction', () =>
+      checkDataExtraction(files.manifest, files.variantManifests, files.xmlResources),
+    ),
   ];
 }
 

@@ -71,6 +71,16 @@ function libraryManifests(): { from: string; text: string }[] {
   return found;
 }
 
+function xmlResources(): Record<string, string> {
+  const dir = join(res, 'xml');
+  if (!existsSync(dir)) return {};
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.xml'))
+      .map((name) => [name.slice(0, -'.xml'.length), read(dir, name)]),
+  );
+}
+
 function gather(): PrebuildFiles {
   const variantManifests: Record<string, string> = {};
   for (const set of readdirSync(src)) {
@@ -89,6 +99,7 @@ function gather(): PrebuildFiles {
     launcherIcon: read(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
     roundLauncherIcon: read(res, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'),
     resFiles: filesUnder(res),
+    xmlResources: xmlResources(),
     libraryManifests: libraryManifests(),
   };
 }
