@@ -8,12 +8,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { screenOptions, Stack, type RootStackParamList } from '../src/app/navigation';
+import type { RootStackParamList } from '../src/app/navigation';
+import { RootStack } from '../src/app/RootStack';
 import { theme } from '../src/app/theme';
-import { WebViewPage } from '../src/browser/WebViewPage';
-import { LoginPage } from '../src/screens/LoginPage';
-import { OrvexHomePage } from '../src/screens/OrvexHomePage';
-import { SplashScreen } from '../src/screens/SplashScreen';
 
 /**
  * The app's real screen stack, providers and moves, starting from any screen. Fonts are not
@@ -26,12 +23,7 @@ export async function renderApp(first: keyof RootStackParamList = 'SplashScreen'
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer ref={nav}>
-            <Stack.Navigator initialRouteName={first} screenOptions={screenOptions}>
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="OrvexHomePage" component={OrvexHomePage} />
-              <Stack.Screen name="WebViewPage" component={WebViewPage} />
-            </Stack.Navigator>
+            <RootStack first={first} />
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>

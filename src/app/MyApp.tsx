@@ -8,11 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from '../branding/icons';
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
-import { LoginPage } from '../screens/LoginPage';
-import { OrvexHomePage } from '../screens/OrvexHomePage';
-import { SplashScreen } from '../screens/SplashScreen';
-import { WebViewPage } from '../browser/WebViewPage';
-import { screenOptions, Stack } from './navigation';
+import { RootStack } from './RootStack';
 import { theme } from './theme';
 
 const navigationTheme: Theme = {
@@ -38,12 +34,7 @@ export default function MyApp() {
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'ORVEX' }}
             >
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-                <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                <Stack.Screen name="LoginPage" component={LoginPage} />
-                <Stack.Screen name="OrvexHomePage" component={OrvexHomePage} />
-                <Stack.Screen name="WebViewPage" component={WebViewPage} />
-              </Stack.Navigator>
+              <RootStack />
             </NavigationContainer>
           ) : (
             <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />

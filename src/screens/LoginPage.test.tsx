@@ -3,36 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { advance, deferred } from '../../test/timing';
 import { AuthException } from '../auth/AuthException';
 import { AuthService, AuthUser } from '../auth/AuthService';
 
-// The in-app browser's native view does not exist in Jest; these tests never open it.
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { WebView: View, default: View };
-});
-
 const EMPTY_INPUT = 'Inserisci email e password.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Moves the clock in frame-sized steps, so that React commits between frames as on a device. */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 100) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(100, left));
-    });
-  }
-}
 
 const userField = () => screen.getByLabelText('Username o Email');
 const passwordField = () => screen.getByLabelText('Password');

@@ -7,19 +7,10 @@ import { MaterialIcons } from '../branding/icons';
 import { brand } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
 import { renderApp } from '../../test/renderApp';
+import { deferred } from '../../test/timing';
 
 const main = 'https://www.orvex.example';
 const window0 = Dimensions.get('window');
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let logout: jest.SpyInstance;
 let getToken: jest.SpyInstance;

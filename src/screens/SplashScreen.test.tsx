@@ -3,13 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { advance, deferred } from '../../test/timing';
 import { AuthService } from '../auth/AuthService';
-
-// The in-app browser's native view does not exist in Jest; these tests never open it.
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { WebView: View, default: View };
-});
 
 /** y on the cubic Bézier from (0,0) to (1,1) where x = t, found by bisection. */
 function bezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
@@ -23,25 +18,6 @@ function bezier(x1: number, y1: number, x2: number, y2: number, t: number): numb
     else hi = mid;
   }
   return at(y1, y2, (lo + hi) / 2);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Moves the clock in frame-sized steps, so that React commits between frames as on a device. */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 100) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(100, left));
-    });
-  }
 }
 
 function brandLook() {
