@@ -2,6 +2,7 @@ import {
   CommonActions,
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
@@ -80,15 +81,21 @@ export function useMoves() {
 
 /**
  * Whether the calling screen is still on the stack. A screen checks it after every wait
- * before it touches its state or moves.
+ * before it touches its state or moves. A screen that a move has taken off the stack stays
+ * mounted while it animates out; it no longer counts as shown.
  */
 export function useStillShown(): () => boolean {
-  const shown = useRef(false);
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const mounted = useRef(false);
   useEffect(() => {
-    shown.current = true;
+    mounted.current = true;
     return () => {
-      shown.current = false;
+      mounted.current = false;
     };
   }, []);
-  return useCallback(() => shown.current, []);
+  return useCallback(
+    () => mounted.current && (navigation.getState()?.routes.some((r) => r.key === key) ?? false),
+    [navigation, key],
+  );
 }

@@ -233,6 +233,20 @@ describe('signing out', () => {
     expect(app.nav.canGoBack()).toBe(false);
   });
 
+  it('opens nothing for a tap whose token arrives after the stack was cleared', async () => {
+    const token = deferred<string | null>();
+    getToken.mockReturnValue(token.promise);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile('Profilo'));
+    await fireEvent.press(signOut());
+    await act(async () => undefined);
+    // The home screen is off the stack but still animating out when the old token arrives.
+    expect(app.stack()).toEqual(['LoginPage']);
+    await act(async () => token.resolve('old.to.ken'));
+    await settle();
+    expect(app.stack()).toEqual(['LoginPage']);
+  });
+
   it('tapped twice, ends with one login page alone', async () => {
     const first = deferred();
     const second = deferred();
