@@ -17,6 +17,7 @@ describe('the start-up check of native modules', () => {
     expect(report).toHaveBeenCalledTimes(2);
     expect(report.mock.calls[0][0]).toContain('RNKeychainManager');
     expect(report.mock.calls[1][0]).toContain('RNSScreen');
+    expect(report.mock.calls[1][0]).toContain('lookup failed');
   });
 
   it('says nothing when every module is there', () => {

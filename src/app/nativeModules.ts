@@ -28,26 +28,27 @@ export const requiredNativeModules: readonly Probe[] = [
   expo('ExpoFontLoader'),
 ];
 
-/** Names of the required modules missing from this build; a probe that throws counts as missing. */
-export function missingNativeModules(probes: readonly Probe[] = requiredNativeModules): string[] {
-  return probes
-    .filter((probe) => {
-      try {
-        return !probe.present();
-      } catch {
-        return true;
-      }
-    })
-    .map((probe) => probe.name);
+type Missing = { name: string; error?: string };
+
+/** The required modules missing from this build; a probe that throws counts as missing. */
+export function missingNativeModules(probes: readonly Probe[] = requiredNativeModules): Missing[] {
+  return probes.flatMap((probe): Missing[] => {
+    try {
+      return probe.present() ? [] : [{ name: probe.name }];
+    } catch (error) {
+      return [{ name: probe.name, error: error instanceof Error ? error.message : String(error) }];
+    }
+  });
 }
 
-/** Reports each missing module on the console by name; start goes on regardless. */
+/** Reports each missing module on the console by name, with its error; start goes on regardless. */
 export function reportMissingNativeModules(
   probes: readonly Probe[] = requiredNativeModules,
   report: (message: string) => void = defaultReport,
 ): void {
-  for (const name of missingNativeModules(probes)) {
-    report(`Native module ${name} is missing from this build; the app starts without it.`);
+  for (const { name, error } of missingNativeModules(probes)) {
+    const why = error ? ` (${error})` : '';
+    report(`Native module ${name} is missing from this build${why}; the app starts without it.`);
   }
 }
 

@@ -8,6 +8,7 @@ export type RawReply = { contentType: string | null; bytes: Uint8Array };
 const MAX_SEE_OTHER = 5;
 
 // A browser hides a manual redirect behind an opaque reply, so there the browser follows them all.
+// Node and Expo's fetch on Android hand a manual redirect back with its status and Location.
 const redirect: RequestRedirect = Platform.OS === 'web' ? 'follow' : 'manual';
 
 function ignore(): void {}
@@ -21,6 +22,7 @@ function discardBody(response: Response): void {
   }
 }
 
+// Every platform's fetch pools its connections; a call cannot ask for a client of its own.
 async function run(url: string, body: string, signal: AbortSignal): Promise<RawReply> {
   const common = { redirect, signal, credentials: 'omit' } as const;
   let response = await fetch(url, {

@@ -45,7 +45,13 @@ export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHos
       setDisplayZoomControls={false}
       // The WebSettings default is on; off, pages are denied without any prompt.
       geolocationEnabled={false}
+      // The library shows a full-screen element over the app itself rather than on a page of
+      // its own; the back action then closes this page with it.
       allowsFullscreenVideo
+      // The library always hands a download to Android's download manager; it cannot be
+      // ignored from here, so at least its notices speak Italian.
+      downloadingMessage="Download del file in corso"
+      lackPermissionToDownloadMessage="Impossibile scaricare il file: permesso negato"
       allowFileAccess={false}
       mixedContentMode="never"
       thirdPartyCookiesEnabled={false}

@@ -58,6 +58,8 @@ export function LoginPage() {
     try {
       name = await AuthService.rememberedUsername();
     } catch {
+      // A store that cannot be read must not fail silently: the member learns why the field is
+      // empty, and can still sign in.
       if (stillShown() && !busyNow.current) setError(REMEMBERED_UNREADABLE);
       return;
     }
