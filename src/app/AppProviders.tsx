@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PaperIcon } from '../branding/icons';
+import { theme } from './theme';
+
+// Icons that Paper is given by name draw from the app's filled set, as its back arrow does (see
+// metro.config.js): the app ships no MaterialCommunityIcons font.
+const paperSettings = { icon: PaperIcon };
+
+/** What every screen is drawn inside: gestures, safe-area insets, and Paper with the app theme. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          {children}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
