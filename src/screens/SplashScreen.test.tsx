@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { gapBetween, styleOf } from '../../test/styles';
 import { advance, deferred } from '../../test/timing';
 import { AuthService } from '../auth/AuthService';
 
@@ -56,6 +57,25 @@ describe('SplashScreen', () => {
       expect(scale).toBeCloseTo(0.85 + 0.15 * bezier(0.215, 0.61, 0.355, 1, fraction), 2);
     },
   );
+
+  it.each([
+    [
+      'the veil at 0.72',
+      () => styleOf(screen.getByTestId('backdrop-veil')).backgroundColor,
+      '#1A2E5AB8',
+    ],
+    ['the logo 270 wide', () => styleOf(screen.getByTestId('logo')).width, 270],
+    [
+      'a gap of 16 under the logo',
+      () => gapBetween(screen.getByTestId('logo'), screen.getByText('ORVEX')),
+      16,
+    ],
+    ['the wordmark at 36', () => styleOf(screen.getByText('ORVEX')).fontSize, 36],
+  ])('draws %s', async (_what, read, expected) => {
+    jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);
+    await renderApp();
+    expect(read()).toBe(expected);
+  });
 
   it('starts invisible at 0.85 of its size and ends opaque at full size', async () => {
     jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);
