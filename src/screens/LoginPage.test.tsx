@@ -1,11 +1,14 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { advance, deferred } from '../../test/timing';
 import { AuthException } from '../auth/AuthException';
 import { AuthService, AuthUser } from '../auth/AuthService';
+import { MaterialIcons, OutlinedIcon } from '../branding/icons';
+import { brand } from '../branding/palette';
+import { styleOf, type Host } from '../../test/styles';
 
 const EMPTY_INPUT = 'Inserisci email e password.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
@@ -260,26 +263,6 @@ describe('a failed sign-in (Rejected)', () => {
     await tapSignIn();
     expect(shownMessage()).toBe(EMPTY_INPUT);
   });
-
-  it('shows the message in rose, beside its icon, as wide as the card', async () => {
-    login.mockRejectedValue(new AuthException('Credenziali non valide.'));
-    await renderApp('LoginPage');
-    await type('mario', 'pw');
-    await tapSignIn();
-    const box = StyleSheet.flatten(screen.getByTestId('login-error').props.style);
-    expect(box).toMatchObject({
-      backgroundColor: '#E5737326',
-      borderColor: '#E5737380',
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('login-error-text').props.style)).toMatchObject({
-      color: '#E57373FF',
-      fontSize: 13,
-      fontFamily: 'PoppinsSans',
-      flex: 1,
-    });
-  });
 });
 
 describe('a login screen removed during a sign-in', () => {
@@ -345,5 +328,210 @@ describe('the forgotten-password link', () => {
     expect(stack()).toEqual(['LoginPage']);
     expect(login).not.toHaveBeenCalled();
     expect(errorBox()).toBeNull();
+  });
+});
+
+describe('the look', () => {
+  const hidden = { includeHiddenElements: true };
+  const filledGlyph = (name: keyof ReturnType<typeof MaterialIcons.getRawGlyphMap>) =>
+    String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
+  const outlinedGlyph = (name: keyof ReturnType<typeof OutlinedIcon.getRawGlyphMap>) =>
+    String.fromCodePoint(Number(OutlinedIcon.getRawGlyphMap()[name]));
+  /** The style of the icon drawn with a glyph inside an element. */
+  const iconIn = (testID: string, glyph: string) =>
+    styleOf(within(screen.getByTestId(testID, hidden)).getByText(glyph, hidden));
+  /** The fills and borders painted inside an element, itself excluded. */
+  const paintIn = (element: Host) =>
+    element
+      .queryAll((e) => {
+        const { backgroundColor, borderColor, borderWidth } = styleOf(e);
+        const filled = backgroundColor !== undefined && backgroundColor !== 'transparent';
+        const bordered = borderColor !== undefined && (borderWidth ?? 0) > 0;
+        return filled || bordered;
+      })
+      .map((e) => {
+        const { backgroundColor, borderColor, borderWidth } = styleOf(e);
+        return { backgroundColor, borderColor, borderWidth };
+      });
+
+  it.each([
+    [
+      'the veil at 0.78',
+      () => styleOf(screen.getByTestId('backdrop-veil')),
+      { backgroundColor: '#1A2E5AC7' },
+    ],
+    ['the logo 270 wide', () => styleOf(screen.getByTestId('logo')), { width: 270 }],
+    [
+      'the card in white at 0.13 with a bronze border at 0.4',
+      () => styleOf(screen.getByTestId('user-field').parent!),
+      {
+        backgroundColor: brand('white', 0.13),
+        borderColor: brand('brandBronze', 0.4),
+        borderWidth: 1,
+      },
+    ],
+    [
+      'the field labels in ice at 0.8, size 14',
+      () =>
+        ['Username o Email', 'Password'].map((label) => styleOf(screen.getByText(label, hidden))),
+      Array(2).fill({ color: brand('brandIce', 0.8), fontSize: 14 }),
+    ],
+    [
+      'the leading icons in ice, size 20',
+      () => [
+        iconIn('user-field', filledGlyph('person-outline')),
+        iconIn('password-field', filledGlyph('lock-outline')),
+      ],
+      Array(2).fill({ color: brand('brandIce'), fontSize: 20, fontFamily: 'MaterialIconsSubset' }),
+    ],
+    [
+      'the fields filled white at 0.06',
+      () => ['user-field', 'password-field'].map((id) => paintIn(screen.getByTestId(id))),
+      Array(2).fill([{ backgroundColor: brand('white', 0.06) }]),
+    ],
+    [
+      'the typed text white, size 15',
+      () => [userField(), passwordField()].map(styleOf),
+      Array(2).fill({ color: brand('white'), fontSize: 15 }),
+    ],
+    [
+      '"Ricordami" white, PoppinsSans 14',
+      () => styleOf(screen.getByText('Ricordami', hidden)),
+      { color: brand('white'), fontFamily: 'PoppinsSans', fontSize: 14 },
+    ],
+    [
+      '"Password dimenticata?" in ice, size 13',
+      () => styleOf(screen.getByText('Password dimenticata?')),
+      { color: brand('brandIce'), fontSize: 13 },
+    ],
+  ])('draws %s', async (_what, read, expected) => {
+    await renderApp('LoginPage');
+    expect(read()).toMatchObject(expected);
+  });
+
+  const states = {
+    ready: async () => {},
+    revealed: async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
+    },
+    unticked: async () => {
+      await fireEvent.press(checkbox());
+    },
+    busy: async () => {
+      login.mockReturnValue(deferred<AuthUser>().promise);
+      await type('mario', 'pw');
+      await tapSignIn();
+    },
+    rejected: async () => {
+      login.mockRejectedValue(new AuthException('Credenziali non valide.'));
+      await type('mario', 'pw');
+      await tapSignIn();
+    },
+  };
+
+  it.each([
+    [
+      'ready',
+      'the reveal button with the crossed-out eye, ice, 20',
+      () => iconIn('reveal-password', outlinedGlyph('visibility_off')),
+      { color: brand('brandIce'), fontSize: 20, fontFamily: 'MaterialSymbolsOutlinedSubset' },
+    ],
+    [
+      'revealed',
+      'the reveal button with the open eye, ice, 20',
+      () => iconIn('reveal-password', outlinedGlyph('visibility')),
+      { color: brand('brandIce'), fontSize: 20, fontFamily: 'MaterialSymbolsOutlinedSubset' },
+    ],
+    [
+      'ready',
+      'the sign-in button 52 high in gold',
+      () => styleOf(signIn().parent!),
+      { height: 52, backgroundColor: brand('brandGold') },
+    ],
+    [
+      'busy',
+      'the sign-in button in gold at 0.5',
+      () => styleOf(signIn().parent!),
+      { height: 52, backgroundColor: brand('brandGold', 0.5) },
+    ],
+    [
+      'ready',
+      '"Accedi" in navy, PoppinsSans 16/600, spacing 1',
+      () => styleOf(within(signIn()).getByText('Accedi')),
+      {
+        color: brand('brandNavy'),
+        fontFamily: 'PoppinsSans',
+        fontSize: 16,
+        fontWeight: '600',
+        letterSpacing: 1,
+      },
+    ],
+    [
+      'busy',
+      'a 22 by 22 navy spinner with a 2.5 stroke',
+      () => {
+        const spinner = within(signIn()).getByTestId('sign-in-spinner');
+        return { box: styleOf(spinner), rings: paintIn(spinner) };
+      },
+      {
+        box: { width: 22, height: 22 },
+        rings: Array(2).fill({ borderColor: brand('brandNavy'), borderWidth: 2.5 }),
+      },
+    ],
+    [
+      'ready',
+      'the ticked box 24 by 24, gold with a navy tick',
+      () => ({
+        box: styleOf(checkbox()),
+        paint: paintIn(checkbox()),
+        tick: styleOf(within(checkbox()).getByText(filledGlyph('check'), hidden)),
+      }),
+      {
+        box: { width: 24, height: 24 },
+        paint: [{ backgroundColor: brand('brandGold') }],
+        tick: { color: brand('brandNavy') },
+      },
+    ],
+    [
+      'unticked',
+      'the unticked box 24 by 24, an ice outline of 1.4 and no tick',
+      () => ({
+        box: styleOf(checkbox()),
+        paint: paintIn(checkbox()),
+        tick: within(checkbox()).queryByText(filledGlyph('check'), hidden),
+      }),
+      {
+        box: { width: 24, height: 24 },
+        paint: [{ backgroundColor: undefined, borderColor: brand('brandIce'), borderWidth: 1.4 }],
+        tick: null,
+      },
+    ],
+    [
+      'rejected',
+      'the error box tinted rose at 0.15, bordered rose at 0.5, its items in a row from the top',
+      () => styleOf(errorBox()!),
+      {
+        backgroundColor: brand('errorRose', 0.15),
+        borderColor: brand('errorRose', 0.5),
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+      },
+    ],
+    [
+      'rejected',
+      'the error icon rose, 18',
+      () => iconIn('login-error', filledGlyph('error-outline')),
+      { color: brand('errorRose'), fontSize: 18 },
+    ],
+    [
+      'rejected',
+      'the error message rose, PoppinsSans 13, filling the row',
+      () => styleOf(screen.getByTestId('login-error-text')),
+      { color: brand('errorRose'), fontFamily: 'PoppinsSans', fontSize: 13, flex: 1 },
+    ],
+  ] as const)('%s: draws %s', async (state, _what, read, expected) => {
+    await renderApp('LoginPage');
+    await states[state]();
+    expect(read()).toMatchObject(expected);
   });
 });
