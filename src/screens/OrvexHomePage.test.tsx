@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { AuthService } from '../auth/AuthService';
 import { MaterialIcons } from '../branding/icons';
-import { brand } from '../branding/palette';
+import { brand, palette } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
 import { renderApp } from '../../test/renderApp';
 import { deferred } from '../../test/timing';
@@ -149,7 +149,9 @@ describe('the layout', () => {
       shape: 'circle',
       size: 'closest-side',
     });
-    expect(inside.colorStops).toHaveLength(6);
+    const rgb = (argb: number) => (argb & 0xffffff) >>> 0;
+    const hues = new Set(inside.colorStops.map(({ color }: { color: number }) => rgb(color)));
+    expect(hues).toEqual(new Set([rgb(palette.brandIce)]));
     expect(glow).toMatchObject({
       borderRadius: 100,
       boxShadow: [
