@@ -1,4 +1,5 @@
 import {
+  storageDomains,
   checkPrebuild,
   parseProperties,
   parseXml,
@@ -89,17 +90,7 @@ const resFiles = densities.flatMap((d) => [
   `mipmap-${d}/ic_launcher_foreground.webp`,
 ]);
 
-const excludeAll = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-]
+const excludeAll = storageDomains
   .map((domain) => `<exclude domain="${domain}" path="." />`)
   .join('\n');
 

@@ -331,7 +331,7 @@ export function checkBackup(manifestXml: string, variants: Record<string, string
 }
 
 /** Every storage domain a backup or transfer rule can name. */
-const storageDomains = [
+export const storageDomains = [
   'root',
   'file',
   'database',
