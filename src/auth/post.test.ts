@@ -8,8 +8,8 @@ import {
   type WireReply,
   type WireServer,
 } from '../../test/wireServer';
-import { AuthException } from './AuthException';
 import { AuthService } from './AuthService';
+import { outcome } from '../../test/outcome';
 
 withNodeFetch();
 
@@ -32,17 +32,6 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
 });
-
-/** How a call ended: the value, an AuthException's message and number, or the other failure. */
-async function outcome(call: Promise<unknown>) {
-  try {
-    return { value: await call };
-  } catch (error) {
-    if (error instanceof AuthException)
-      return { message: error.message, errorCode: error.errorCode };
-    return { other: error };
-  }
-}
 
 function post(reply: WireReply, path = '/auth') {
   server.answer(() => reply);

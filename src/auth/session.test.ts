@@ -4,8 +4,8 @@ import { setSiteOrigins } from '../config/site';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt, startWireServer } from '../../test/wireServer';
-import { AuthException } from './AuthException';
 import { AuthService, AuthUser } from './AuthService';
+import { outcome } from '../../test/outcome';
 
 withNodeFetch();
 
@@ -47,16 +47,6 @@ function remember(user = mario.login, pass = mario.password, flag = 'true') {
   memoryStore.values.set(ME, flag);
   memoryStore.values.set(USER, user);
   memoryStore.values.set(PASS, pass);
-}
-
-async function outcome(call: Promise<unknown>) {
-  try {
-    return { value: await call };
-  } catch (error) {
-    if (error instanceof AuthException)
-      return { message: error.message, errorCode: error.errorCode };
-    return { other: error };
-  }
 }
 
 beforeAll(async () => {
