@@ -86,6 +86,9 @@ describe('the web view settings', () => {
     ['originWhitelist', ['*']],
     ['geolocationEnabled', false],
     ['allowsFullscreenVideo', true],
+    // Downloads cannot be ignored through the library: its notices at least speak Italian.
+    ['downloadingMessage', 'Download del file in corso'],
+    ['lackPermissionToDownloadMessage', 'Impossibile scaricare il file: permesso negato'],
     ['allowFileAccess', false],
     ['mixedContentMode', 'never'],
     ['thirdPartyCookiesEnabled', false],
