@@ -1,13 +1,19 @@
 // Draws the app's original artwork: the white logo on transparency and the backdrop photograph.
 // Run: npx tsx scripts/make-images.ts  (the association replaces both files with its own).
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from './chromium';
 
 const out = join(__dirname, '..', 'assets', 'images');
+// The lettering uses the display serif the app ships, so every machine draws the same logo.
+const letteringFont = join(__dirname, '..', 'assets', 'fonts', 'PlayfairDisplay_600SemiBold.ttf');
 
-const drawLogo = `(() => {
+const drawLogo = `(async (fontBase64) => {
+  const bytes = Uint8Array.from(atob(fontBase64), (ch) => ch.charCodeAt(0));
+  const face = new FontFace('LogoLettering', bytes, { weight: '600' });
+  await face.load();
+  document.fonts.add(face);
   const c = document.createElement('canvas');
   c.width = 1000; c.height = 820;
   const g = c.getContext('2d');
@@ -36,11 +42,11 @@ const drawLogo = `(() => {
   g.quadraticCurveTo(cx + 8, sy + 8, cx, sy + 52); g.quadraticCurveTo(cx - 8, sy + 8, cx - 52, sy);
   g.quadraticCurveTo(cx - 8, sy - 8, cx, sy - 52); g.fill();
   // "ETS" under the emblem
-  g.font = '600 92px Georgia, serif'; g.textAlign = 'center'; g.textBaseline = 'alphabetic';
+  g.font = '600 92px LogoLettering'; g.textAlign = 'center'; g.textBaseline = 'alphabetic';
   g.letterSpacing = '28px';
   g.fillText('ETS', cx + 14, 790);
   return c.toDataURL('image/png');
-})()`;
+})`;
 
 const drawPhoto = `(() => {
   const w = 1440, h = 2560;
@@ -71,8 +77,9 @@ async function main() {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
+    const fontBase64 = readFileSync(letteringFont).toString('base64');
     for (const [file, script] of [
-      ['LOGO ORVEX ETS -bianco.png', drawLogo],
+      ['LOGO ORVEX ETS -bianco.png', `${drawLogo}(${JSON.stringify(fontBase64)})`],
       ['bg-doctor.jpg', drawPhoto],
     ] as const) {
       const dataUrl: string = await page.evaluate(script);
