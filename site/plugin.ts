@@ -134,8 +134,9 @@ function byVersion<T>(site: PluginSite, v36: T, v40: T): T {
   return site.version === '4.0' ? v40 : v36;
 }
 
+// WordPress trims what it looks a user up by, and compares without regard to case.
 function memberByLogin(site: PluginSite, login: string): Member | undefined {
-  const wanted = login.toLowerCase();
+  const wanted = login.trim().toLowerCase();
   return site.members.find((m) => m.login.toLowerCase() === wanted);
 }
 
@@ -188,12 +189,15 @@ async function authenticate(site: PluginSite, { params }: PluginRequest): Promis
     );
   }
 
-  // "email" is looked up by e-mail address only, so a user name sent there finds nobody.
-  const name = username ?? login;
-  const member =
-    name !== null
-      ? memberByLogin(site, sanitizeTextField(name))
-      : memberByEmail(site, sanitizeTextField(email ?? ''));
+  // "email" is looked up by e-mail address only, so a user name sent there finds nobody; "login"
+  // (not cleaned) names a user, or failing that, when it holds an "@", an e-mail address.
+  let member: Member | undefined;
+  if (username !== null) member = memberByLogin(site, sanitizeTextField(username));
+  else if (email !== null) member = memberByEmail(site, sanitizeTextField(email));
+  else if (login !== null) {
+    member = memberByLogin(site, login);
+    if (!member && login.includes('@')) member = memberByEmail(site, login);
+  }
   // Members keep plain demo passwords, so a password_hash never matches.
   if (!member || password === null || sanitizeTextField(password) !== member.password) {
     throw new PluginError(48, 'Wrong user credentials.', byVersion(site, 400, 401));

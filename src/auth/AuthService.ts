@@ -4,6 +4,7 @@ import { AuthException } from './AuthException';
 import { decodeBody } from './charset';
 import {
   extractJwt,
+  extractRefreshToken,
   failureOf,
   field,
   type JsonObject,
@@ -14,6 +15,9 @@ import { postJson, type RawReply } from './exchange';
 import { localizeError } from './failureText';
 import { INVALID_REPLY, UNREACHABLE } from './messages';
 
+// The plugin's answer to a sign-in without any of the keys it knows.
+const MISSING_LOGIN = 46;
+
 /** Whom a sign-in let in, as the site names them. */
 export class AuthUser {
   constructor(
@@ -23,6 +27,8 @@ export class AuthUser {
 }
 
 const TOKEN_KEY = 'orvex_jwt_token';
+// Plugin 4.0 refreshes only with the refresh token of the sign-in, and rotates it at each refresh.
+const REFRESH_TOKEN_KEY = 'orvex_refresh_token';
 const REMEMBER_ME_KEY = 'orvex_remember_me';
 const REMEMBER_USER_KEY = 'orvex_remember_user';
 const REMEMBER_PASS_KEY = 'orvex_remember_pass';
@@ -33,13 +39,11 @@ const REMEMBER_PASS_KEY = 'orvex_remember_pass';
  */
 export class AuthService {
   static async login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
-    // The plugin looks "email" up by address only; a user name has to go under "username".
-    const body = user.trim().includes('@')
-      ? JSON.stringify({ email: user, password })
-      : JSON.stringify({ username: user, password });
-    const reply = await AuthService._post('/auth', body);
+    const reply = await AuthService._signIn(user, password);
     const token = AuthService._extractJwt(reply);
+    const refresh = extractRefreshToken(reply);
     await secureStore.write(TOKEN_KEY, token);
+    await AuthService._keepRefreshToken(refresh);
     if (rememberMe) {
       await secureStore.write(REMEMBER_ME_KEY, 'true');
       await secureStore.write(REMEMBER_USER_KEY, user);
@@ -63,10 +67,44 @@ export class AuthService {
   }
 
   static async refreshToken(token: string): Promise<string> {
-    const reply = await AuthService._post('/auth/refresh', JSON.stringify({ JWT: token }));
+    const refresh = await secureStore.read(REFRESH_TOKEN_KEY);
+    const body =
+      refresh === null
+        ? JSON.stringify({ JWT: token })
+        : JSON.stringify({ JWT: token, refresh_token: refresh });
+    const reply = await AuthService._post('/auth/refresh', body);
     const fresh = AuthService._extractJwt(reply);
+    const next = extractRefreshToken(reply);
     await secureStore.write(TOKEN_KEY, fresh);
+    await AuthService._keepRefreshToken(next);
     return fresh;
+  }
+
+  /**
+   * Plugin 3.6 and newer find the member under "login" by user name, then by e-mail address.
+   * Older ones know only "email" (looked up by address) and "username", and answer 46 to "login".
+   */
+  private static async _signIn(user: string, password: string): Promise<JsonObject> {
+    try {
+      return await AuthService._post('/auth', JSON.stringify({ login: user, password }));
+    } catch (error) {
+      if (!(error instanceof AuthException) || error.errorCode !== MISSING_LOGIN) throw error;
+    }
+    const body = user.trim().includes('@')
+      ? JSON.stringify({ email: user, password })
+      : JSON.stringify({ username: user, password });
+    return AuthService._post('/auth', body);
+  }
+
+  // The store holds the refresh token of the latest reply only: an older one is spent or stale.
+  private static async _keepRefreshToken(refresh: string | null): Promise<void> {
+    if (refresh === null) await secureStore.delete(REFRESH_TOKEN_KEY);
+    else await secureStore.write(REFRESH_TOKEN_KEY, refresh);
+  }
+
+  private static async _dropToken(): Promise<void> {
+    await secureStore.delete(TOKEN_KEY);
+    await secureStore.delete(REFRESH_TOKEN_KEY);
   }
 
   /** Whether a session is ready at start. Always answers: a failing store counts as no session. */
@@ -86,7 +124,7 @@ export class AuthService {
         await AuthService.refreshToken(token);
         return true;
       } catch {
-        await secureStore.delete(TOKEN_KEY);
+        await AuthService._dropToken();
       }
     }
     if (!(await AuthService.isRememberMe())) return false;
@@ -104,7 +142,7 @@ export class AuthService {
   /** Signs out on the device first; the site is told afterwards, and its answer does not matter. */
   static async logout(): Promise<void> {
     const token = await AuthService.getToken();
-    await secureStore.delete(TOKEN_KEY);
+    await AuthService._dropToken();
     await AuthService._clearRemember();
     if (token === null) return;
     try {

@@ -2,7 +2,7 @@ import { LosslessNumber, parse } from 'lossless-json';
 
 import { AuthException } from './AuthException';
 import { cleanFailureText, localizeError } from './failureText';
-import { AUTH_FAILED, NO_TOKEN } from './messages';
+import { AUTH_FAILED, INVALID_REPLY, NO_TOKEN } from './messages';
 
 /** A JSON value as the reply reader gives it: numbers not written as integers keep their text. */
 export type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;
@@ -86,6 +86,19 @@ export function extractJwt(reply: JsonObject): string {
   if (typeof jwt !== 'string')
     throw new TypeError('The reply has a "data.jwt" that is not a string.');
   return jwt;
+}
+
+/**
+ * The refresh token of a successful sign-in or refresh reply whose token was taken, or null when
+ * it carries none (plugins before 4.0). One of another type is a broken reply, refused before
+ * anything is stored.
+ */
+export function extractRefreshToken(reply: JsonObject): string | null {
+  const data = field(reply, 'data');
+  const refresh = isJsonObject(data) ? field(data, 'refresh_token') : undefined;
+  if (absent(refresh) || refresh === '') return null;
+  if (typeof refresh !== 'string') throw new AuthException(INVALID_REPLY);
+  return refresh;
 }
 
 function optionalText(object: JsonObject, key: string): string | undefined {

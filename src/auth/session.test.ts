@@ -13,6 +13,7 @@ const TOKEN = 'orvex_jwt_token';
 const ME = 'orvex_remember_me';
 const USER = 'orvex_remember_user';
 const PASS = 'orvex_remember_pass';
+const REFRESH = 'orvex_refresh_token';
 const API = '/wp-json/simple-jwt-login/v1';
 const TWO_WEEKS = 14 * 24 * 3600;
 
@@ -82,13 +83,13 @@ const revoked = async (s: RunningSite) => {
 
 describe('login', () => {
   it.each([
-    ['the e-mail address', () => mario.email, 'email'],
-    ['the user name', () => mario.login, 'username'],
-  ])('a member signs in with %s', async (_, user, key) => {
+    ['the e-mail address', () => mario.email],
+    ['the user name', () => mario.login],
+  ])('a member signs in with %s', async (_, user) => {
     const member = await AuthService.login(user(), mario.password, true);
     // The plugin's sign-in reply carries the token only: no user to name.
     expect(member).toEqual(new AuthUser());
-    expect(bodies()).toEqual([JSON.stringify({ [key]: user(), password: mario.password })]);
+    expect(bodies()).toEqual([`{"login":${JSON.stringify(user())},"password":"orvex-mario"}`]);
     expect(stored()).toEqual({
       [TOKEN]: expect.any(String),
       [ME]: 'true',
@@ -98,22 +99,25 @@ describe('login', () => {
     expect(await AuthService.validateToken(stored()[TOKEN]!)).toBe(true);
   });
 
-  it('decides the key on the trimmed text and stores the text as given', async () => {
+  it('sends the user and password as typed and stores them so', async () => {
     const padded = ` ${mario.email} `;
+    const password = ' two  spaces %41 "quoted" ';
     site.setFault(`${API}/auth`, {
       kind: 'reply',
       status: 200,
       body: '{"success":true,"data":{"jwt":"t"}}',
     });
-    await AuthService.login(padded, mario.password, true);
-    expect(JSON.parse(bodies()[0]!)).toEqual({ email: padded, password: mario.password });
+    await AuthService.login(padded, password, true);
+    expect(bodies()).toEqual([JSON.stringify({ login: padded, password })]);
     expect(memoryStore.values.get(USER)).toBe(padded);
+    expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
   it('writes the token, then the three remembered keys in order', async () => {
     await AuthService.login(mario.login, mario.password, true);
     expect(memoryStore.calls).toEqual([
       { op: 'write', key: TOKEN },
+      { op: 'delete', key: REFRESH },
       { op: 'write', key: ME },
       { op: 'write', key: USER },
       { op: 'write', key: PASS },
@@ -126,6 +130,7 @@ describe('login', () => {
     expect(stored()).toEqual({ [TOKEN]: expect.any(String) });
     expect(memoryStore.calls).toEqual([
       { op: 'write', key: TOKEN },
+      { op: 'delete', key: REFRESH },
       { op: 'delete', key: ME },
       { op: 'delete', key: USER },
       { op: 'delete', key: PASS },
