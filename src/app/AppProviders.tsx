@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '../branding/icons';
+import { GestureRoot } from './GestureRoot';
 import { theme } from './theme';
 
 // Icons that Paper is given by name draw from the app's filled set, as its back arrow does (see
@@ -13,12 +13,12 @@ const paperSettings = { icon: PaperIcon };
 /** What every screen is drawn inside: gestures, safe-area insets, and Paper with the app theme. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           {children}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
