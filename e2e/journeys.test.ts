@@ -154,6 +154,40 @@ describe('the in-app browser', () => {
     await homePage(page);
   });
 
+  it('takes the address a page announces even when the frame reports its load first', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { context, page } = journey;
+    // Inside the frame, the page's announcement is held back until after its load event.
+    await context.addInitScript({
+      content: `if (window !== window.top) {
+        const real = window.parent;
+        const late = { postMessage: (...args) =>
+          addEventListener('load', () => setTimeout(() => real.postMessage(...args), 300)) };
+        Object.defineProperty(window, 'parent', { get: () => late, configurable: true });
+      }`,
+    });
+    await page.evaluate(() => {
+      const counted = window as { announced?: number };
+      addEventListener('message', () => (counted.announced = (counted.announced ?? 0) + 1));
+    });
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    site.requests.length = 0;
+    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
+    await page.waitForFunction(() => ((window as { announced?: number }).announced ?? 0) >= 1);
+    await page.getByTestId('progress-line').waitFor({ state: 'detached' });
+    // A second load of the wanted page would have been asked for by now.
+    await page.waitForTimeout(500);
+    const mainGets = site.requests.filter(
+      (r) => r.method === 'GET' && r.host === 'www.orvex.localhost',
+    );
+    assert.deepEqual(
+      mainGets.map((r) => r.path.replace(/JWT=.*/, 'JWT=…')),
+      ['/?rest_route=/simple-jwt-login/v1/autologin&JWT=…', '/rinnovo/'],
+    );
+  });
+
   it('opens a tile of another host as it is, without the token', async () => {
     site = await startLocalSite();
     journey = await openApp();

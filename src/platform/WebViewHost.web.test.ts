@@ -1,5 +1,5 @@
 import { setSiteOrigins } from '../config/site';
-import { announcedAddress } from './WebViewHost.web';
+import { announcedAddress, finishedPages } from './WebViewHost.web';
 
 const origins = {
   main: 'http://www.orvex.localhost:8420',
@@ -38,5 +38,68 @@ describe('which announcements the web build believes', () => {
     ['no data at all', null, origins.main],
   ])('not %s', (_, data, origin) => {
     expect(announcedAddress(data, origin)).toBeNull();
+  });
+});
+
+describe('which page the frame reports finished', () => {
+  const autologin = `${origins.main}/?rest_route=/simple-jwt-login/v1/autologin&JWT=t`;
+  const landed = `${origins.main}/rinnovo/`;
+  type Sign = ['set', string] | ['load'] | ['announce', string];
+
+  /** The finished addresses reported after each sign, in order. */
+  function reports(signs: Sign[]): string[] {
+    const pages = finishedPages();
+    const out: string[] = [];
+    for (const [kind, address] of signs) {
+      const finished =
+        kind === 'set'
+          ? (pages.set(address), null)
+          : kind === 'load'
+            ? pages.loaded()
+            : pages.announced(address);
+      if (finished !== null) out.push(finished);
+    }
+    return out;
+  }
+
+  it.each<[string, Sign[], string[]]>([
+    [
+      'a site page announcing before its load',
+      [['set', autologin], ['announce', landed], ['load']],
+      [landed],
+    ],
+    [
+      'a site page whose load comes before its announcement',
+      [['set', autologin], ['load'], ['announce', landed]],
+      [landed],
+    ],
+    [
+      'two site pages in a row, in both orders',
+      [['set', autologin], ['load'], ['announce', landed], ['announce', autologin], ['load']],
+      [landed, autologin],
+    ],
+    ['a site page that never announces', [['set', autologin], ['load']], []],
+    [
+      'a page of another origin, at its load, with the address set',
+      [['set', 'https://elsewhere.example/a'], ['load']],
+      ['https://elsewhere.example/a'],
+    ],
+    [
+      'an announcement while the frame was sent elsewhere',
+      [['set', 'https://elsewhere.example/a'], ['announce', landed], ['load']],
+      ['https://elsewhere.example/a'],
+    ],
+    [
+      'a new load after a lone load sign',
+      [['set', autologin], ['load'], ['set', landed], ['load'], ['announce', landed]],
+      [landed],
+    ],
+    [
+      'a new load after a lone announcement',
+      [['set', autologin], ['announce', autologin], ['set', landed], ['load']],
+      [],
+    ],
+  ])('%s', (_, signs, expected) => {
+    expect(reports(signs)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { siteOrigins } from '../config/site';
@@ -12,6 +12,11 @@ function originOf(address: string): string | null {
   }
 }
 
+function isSiteOrigin(origin: string | null): boolean {
+  const { main, congress, partner } = siteOrigins();
+  return origin !== null && [main, congress, partner].map(originOf).includes(origin);
+}
+
 /**
  * The address a frame announces of itself, if the message is such an announcement from one of
  * the association's sites about a page of that same site; null for anything else.
@@ -20,15 +25,53 @@ export function announcedAddress(data: unknown, origin: string): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const { type, href } = data as { type?: unknown; href?: unknown };
   if (type !== 'orvex-page' || typeof href !== 'string') return null;
-  const { main, congress, partner } = siteOrigins();
-  const allowed = [main, congress, partner].map(originOf);
-  if (!allowed.includes(origin)) return null;
+  if (!isSiteOrigin(origin)) return null;
   return originOf(href) === origin ? href : null;
 }
 
 /**
+ * Which page of the frame has finished, from the two signs the parent gets: the frame's load
+ * event and a site page's announcement of its own address. They come from two processes, in
+ * either order. A frame sent to one of the sites finishes once both have come, with the
+ * announced address; a frame sent anywhere else announces nothing and finishes at its load, with
+ * the address set. Each call returns the finished address, or null while a sign is missing.
+ */
+export function finishedPages() {
+  let set = '';
+  let waitsForAnnouncement = false;
+  let loaded = false;
+  let announcement: string | null = null;
+  const settle = (address: string) => {
+    loaded = false;
+    announcement = null;
+    return address;
+  };
+  return {
+    /** A new load in the frame: whatever came before belongs to the page it replaces. */
+    set(address: string) {
+      set = address;
+      waitsForAnnouncement = isSiteOrigin(originOf(address));
+      loaded = false;
+      announcement = null;
+    },
+    loaded(): string | null {
+      if (!waitsForAnnouncement) return set;
+      if (announcement !== null) return settle(announcement);
+      loaded = true;
+      return null;
+    },
+    announced(address: string): string | null {
+      if (!waitsForAnnouncement) return null;
+      if (loaded) return settle(address);
+      announcement = address;
+      return null;
+    },
+  };
+}
+
+/**
  * The web build's stand-in for the system web view: an iframe. A cross-origin frame cannot be
- * read, so the address of a finished page is the one its page announced, else the one set.
+ * read, so a site page's address is the one it announces; any other page's is the one set.
  * Loads started inside the frame (links) are seen only when they finish.
  */
 export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHostProps) {
@@ -37,14 +80,12 @@ export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHos
   useLayoutEffect(() => {
     listeners.current = { onProgress, onPageFinished };
   });
-  const lastSet = useRef(url);
-  const announced = useRef<string | null>(null);
+  const [pages] = useState(finishedPages);
 
   function load(next: string) {
     const element = frame.current;
     if (!element) return;
-    lastSet.current = next;
-    announced.current = null;
+    pages.set(next);
     listeners.current.onProgress(0);
     // Setting src navigates even when it holds this address already.
     element.src = next;
@@ -55,16 +96,17 @@ export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHos
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
+    const report = (finished: string | null) => {
+      if (finished !== null) listeners.current.onPageFinished(finished);
+    };
     const onMessage = (event: MessageEvent) => {
       if (event.source !== element.contentWindow) return;
       const href = announcedAddress(event.data, event.origin);
-      if (href !== null) announced.current = href;
+      if (href !== null) report(pages.announced(href));
     };
     const onLoad = () => {
       listeners.current.onProgress(100);
-      const finished = announced.current ?? lastSet.current;
-      announced.current = null;
-      listeners.current.onPageFinished(finished);
+      report(pages.loaded());
     };
     window.addEventListener('message', onMessage);
     element.addEventListener('load', onLoad);
