@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/realsite/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/android/', '<rootDir>/dist', '<rootDir>/.tools/'],
   moduleNameMapper: {
     // Jest has no encrypted store: an in-memory one that tests can make fail.
