@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
+import { advance } from '../../test/timing';
 import { theme } from './theme';
 
 const mockSeen: { paper?: MD3Theme; navigation?: { dark: boolean } } = {};
@@ -50,9 +51,12 @@ describe('the app theme', () => {
   });
 
   it('stays light when the system is in dark mode', async () => {
+    jest.useFakeTimers();
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
     const MyApp = jest.requireActual('./MyApp').default as () => React.JSX.Element;
     await render(<MyApp />);
+    // The first screen's card animates in a frame after mounting: let it arrive inside act.
+    await advance(1000);
     expect(screen.getByText('first screen')).toBeTruthy();
     expect(mockSeen.paper?.dark).toBe(false);
     expect(mockSeen.paper?.colors).toEqual(theme.colors);
