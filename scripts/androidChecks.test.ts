@@ -1,4 +1,5 @@
 import {
+  blockedPermissions,
   storageDomains,
   checkPrebuild,
   parseProperties,
@@ -15,8 +16,20 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" tools:node="remove"/>
   <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
   <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  <uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>
+  <uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
+  <queries>
+    <intent>
+      <action android:name="android.intent.action.VIEW"/>
+      <category android:name="android.intent.category.BROWSABLE"/>
+      <data android:scheme="https"/>
+    </intent>
+  </queries>
   <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:usesCleartextTraffic="false">
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
       <intent-filter>
@@ -126,6 +139,12 @@ const good: PrebuildFiles = {
         '<uses-permission android:name="android.permission.INTERNET"/><uses-permission android:name="android.permission.CAMERA"/>',
       ),
     },
+    {
+      from: 'node_modules/react-native-keychain',
+      text: library(
+        '<uses-permission android:name="android.permission.USE_BIOMETRIC"/><uses-permission android:name="android.permission.USE_FINGERPRINT"/>',
+      ),
+    },
   ],
 };
 
@@ -188,12 +207,57 @@ describe('checkPrebuild', () => {
       ),
       ['blocked permissions', 'permissions'],
     ],
+    ...blockedPermissions.map((permission): [string, string, string[]] => [
+      `${permission} no longer removed`,
+      swap(
+        manifest,
+        new RegExp(`<uses-permission android:name="${permission}" tools:node="remove"/>`),
+        '',
+      ),
+      // A library of the fixture that declares it would then bring it into the app.
+      good.libraryManifests.some((lib) => lib.text.includes(`"${permission}"`))
+        ? ['blocked permissions', 'library permissions']
+        : ['blocked permissions'],
+    ]),
+    [
+      'the biometric permission requested',
+      swap(
+        manifest,
+        '<uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>',
+        '<uses-permission android:name="android.permission.USE_BIOMETRIC"/>',
+      ),
+      ['blocked permissions', 'library permissions', 'permissions'],
+    ],
+    [
+      'the orvex:// scheme that nothing handles',
+      swap(
+        manifest,
+        '</activity>',
+        `<intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="orvex"/>
+      </intent-filter>
+    </activity>`,
+      ),
+      ['url schemes'],
+    ],
+    [
+      'an https app link on another component',
+      swap(
+        manifest,
+        '</application>',
+        '<activity android:name=".Links" android:exported="true"><intent-filter android:autoVerify="true"><action android:name="android.intent.action.VIEW"/><data android:scheme="https" android:host="orvex.example"/></intent-filter></activity></application>',
+      ),
+      ['url schemes'],
+    ],
     [
       'another harmless-looking permission',
       swap(
         manifest,
-        'android.permission.VIBRATE" tools:node="remove"',
-        'android.permission.VIBRATE"',
+        '<application',
+        '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/><application',
       ),
       ['permissions'],
     ],
@@ -247,6 +311,7 @@ describe('checkPrebuild', () => {
         'library permissions',
         'permissions',
         'splash',
+        'url schemes',
       ],
     ],
   ])('fails the manifest with %s', (_, text, expected) => {

@@ -47,6 +47,13 @@ export const blockedPermissions = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  // The encrypted-store library declares these, but the app never asks for a fingerprint or face.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 
 // Android's runtime ("dangerous") permissions and the special ones a user must grant in settings.
@@ -271,7 +278,8 @@ export function checkLibraryPermissions(
     for (const entry of permissionEntries(parseXml(text))) {
       if (entry.removed || removed.has(entry.name)) continue;
       merged.add(short(entry.name));
-      if (isSensitivePermission(entry.name)) leaks.push(`${short(entry.name)} (${from})`);
+      if (isSensitivePermission(entry.name) || blockedPermissions.includes(entry.name))
+        leaks.push(`${short(entry.name)} (${from})`);
     }
   }
   return {
@@ -281,6 +289,34 @@ export function checkLibraryPermissions(
       leaks.length > 0
         ? `libraries bring in, unblocked: ${leaks.join(', ')}`
         : `${libraries.length} library manifests; they add only ${[...merged].sort().join(', ') || 'nothing'}`,
+  };
+}
+
+/**
+ * The app opens no links from outside: an intent filter with a URL scheme (such as "orvex://")
+ * would let any web page or app start it with data nothing reads.
+ */
+export function checkUrlSchemes(manifestXml: string, variants: Record<string, string>): Check {
+  const found: string[] = [];
+  for (const [set, text] of [['main', manifestXml], ...Object.entries(variants)] as const) {
+    const app = childrenNamed(parseXml(text), 'application')[0];
+    if (!app) continue;
+    for (const component of app.children) {
+      for (const filter of childrenNamed(component, 'intent-filter')) {
+        for (const data of childrenNamed(filter, 'data')) {
+          const scheme = androidAttr(data, 'scheme');
+          if (scheme !== undefined) found.push(`${scheme}:// (${set} ${component.name})`);
+        }
+      }
+    }
+  }
+  return {
+    name: 'url schemes',
+    ok: found.length === 0,
+    detail:
+      found.length > 0
+        ? `intent filters open the app for ${found.join(', ')}`
+        : 'no intent filter takes a URL scheme',
   };
 }
 
@@ -718,6 +754,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('library permissions', () =>
       checkLibraryPermissions(files.manifest, files.libraryManifests),
     ),
+    ...guarded('url schemes', () => checkUrlSchemes(files.manifest, files.variantManifests)),
     ...guarded('cleartext traffic', () => checkCleartext(files.manifest, files.variantManifests)),
     ...guarded('backup', () => checkBackup(files.manifest, files.variantManifests)),
     ...guarded('data extraction', () =>
