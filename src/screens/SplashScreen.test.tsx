@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, NativeModules, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { gapBetween, styleOf } from '../../test/styles';
@@ -27,6 +27,63 @@ function brandLook() {
 }
 
 const realTiming = Animated.timing;
+
+type NativeConfig = Record<string, any>;
+
+/**
+ * What the splash hands the native animation module, read back from its calls: the opacity and
+ * scale nodes of the brand block and the frames that drive the value beneath them.
+ */
+function sentToNative() {
+  const module = NativeModules.NativeAnimatedModule;
+  const nodes = new Map<number, NativeConfig>(module.createAnimatedNode.mock.calls);
+  const parentOf = new Map<number, number>(
+    module.connectAnimatedNodes.mock.calls.map(([parent, child]: [number, number]) => [
+      child,
+      parent,
+    ]),
+  );
+  const scaleTag = (style: NativeConfig) =>
+    style.transform === undefined
+      ? undefined
+      : nodes
+          .get(style.transform)
+          ?.transforms.find((t: NativeConfig) => t.property === 'scale' && t.type === 'animated')
+          ?.nodeTag;
+  // The brand block is the one view whose style fades and scales from 0.85.
+  const style = [...nodes.values()].find(
+    (node) =>
+      node.type === 'style' &&
+      node.style.opacity !== undefined &&
+      nodes.get(scaleTag(node.style))?.outputRange?.[0] === 0.85,
+  )!.style;
+  const fade = nodes.get(style.opacity)!;
+  const scale = nodes.get(scaleTag(style))!;
+  const driven = parentOf.get(style.opacity)!;
+  expect(parentOf.get(scaleTag(style))).toBe(driven);
+  const run = module.startAnimatingNode.mock.calls.find(
+    ([, tag]: [number, number]) => tag === driven,
+  )![2] as NativeConfig;
+  return { fade, scale, run, from: nodes.get(driven)!.value as number };
+}
+
+/**
+ * Android's frame-based driver: the frame nearest the elapsed time, at 60 frames a second, with
+ * the fraction of the run at which that frame was sampled.
+ */
+function framesAt(run: NativeConfig, from: number, ms: number) {
+  const last = run.frames.length - 1;
+  const index = Math.min(Math.round(ms / (1000 / 60)), last);
+  return { value: from + run.frames[index] * (run.toValue - from), fraction: index / last };
+}
+
+/** Android's interpolation node: straight lines between the stops; it knows of no easing. */
+function linearThrough(node: NativeConfig, value: number): number {
+  const { inputRange: x, outputRange: y } = node;
+  let i = 0;
+  while (i < x.length - 2 && value > x[i + 1]) i++;
+  return y[i] + ((value - x[i]) / (x[i + 1] - x[i])) * (y[i + 1] - y[i]);
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -57,6 +114,31 @@ describe('SplashScreen', () => {
       expect(scale).toBeCloseTo(0.85 + 0.15 * bezier(0.215, 0.61, 0.355, 1, fraction), 2);
     },
   );
+
+  it('draws the same curves on the native driver, whose interpolations take no easing', async () => {
+    jest.mocked(Animated.timing).mockRestore();
+    const module = NativeModules.NativeAnimatedModule;
+    for (const fn of Object.values(module)) (fn as jest.Mock).mockClear?.();
+    jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);
+    await renderApp();
+    const { fade, scale, run, from } = sentToNative();
+    expect(run).toMatchObject({ type: 'frames', toValue: 1 });
+    expect(run.frames.length).toBe(Math.round(1400 / (1000 / 60)) + 1);
+    const worst = { fade: 0, scale: 0 };
+    for (let ms = 0; ms <= 1400; ms += 35) {
+      const { value, fraction } = framesAt(run, from, ms);
+      const off = {
+        fade: linearThrough(fade, value) - bezier(0.42, 0, 1, 1, fraction),
+        scale:
+          linearThrough(scale, value) - (0.85 + 0.15 * bezier(0.215, 0.61, 0.355, 1, fraction)),
+      };
+      for (const key of ['fade', 'scale'] as const) {
+        worst[key] = Math.max(worst[key], Math.abs(off[key]));
+      }
+    }
+    expect(worst.fade).toBeLessThan(0.01);
+    expect(worst.scale).toBeLessThan(0.01);
+  });
 
   it.each([
     [

@@ -16,12 +16,21 @@ const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 // The web has no native animation thread.
 const useNativeDriver = Platform.OS !== 'web';
 
+// Android's default native animation backend ignores an interpolation's easing and would draw
+// both curves as straight lines; sampled into the ranges, every backend draws them.
+const SAMPLES = 48;
+
+function curve(easing: (t: number) => number, from: number, to: number) {
+  const inputRange = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
+  return { inputRange, outputRange: inputRange.map((t) => from + (to - from) * easing(t)) };
+}
+
 function makeAnimation() {
   const _ctrl = new Animated.Value(0);
   return {
     _ctrl,
-    _fade: _ctrl.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn }),
-    _scale: _ctrl.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1], easing: easeOutCubic }),
+    _fade: _ctrl.interpolate(curve(easeIn, 0, 1)),
+    _scale: _ctrl.interpolate(curve(easeOutCubic, 0.85, 1)),
   };
 }
 
