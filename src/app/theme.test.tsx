@@ -1,8 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-import { advance } from '../../test/timing';
 import { theme } from './theme';
 
 const mockSeen: { paper?: MD3Theme; navigation?: { dark: boolean } } = {};
@@ -51,12 +50,17 @@ describe('the app theme', () => {
   });
 
   it('stays light when the system is in dark mode', async () => {
-    jest.useFakeTimers();
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
     const MyApp = jest.requireActual('./MyApp').default as () => React.JSX.Element;
     await render(<MyApp />);
-    // The first screen's card animates in a frame after mounting: let it arrive inside act.
-    await advance(1000);
+    // The first screen's card starts its arrival two frames after mounting and the native driver
+    // reports it ended a frame later: two frames and then some more keep all of it inside act.
+    await act(
+      () =>
+        new Promise<void>((resolve) => {
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)));
+        }),
+    );
     expect(screen.getByText('first screen')).toBeTruthy();
     expect(mockSeen.paper?.dark).toBe(false);
     expect(mockSeen.paper?.colors).toEqual(theme.colors);
