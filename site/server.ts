@@ -40,6 +40,8 @@ export type SiteRequest = {
 };
 export type Fault =
   | { kind: 'silent' }
+  /** The connection is dropped without a reply, as a lost network would. */
+  | { kind: 'hangup' }
   | { kind: 'drip'; intervalMs: number }
   | { kind: 'delay'; ms: number }
   | { kind: 'reply'; status: number; headers?: Record<string, string>; body: string | Uint8Array };
@@ -144,6 +146,9 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
 
     switch (fault.kind) {
       case 'silent':
+        return;
+      case 'hangup':
+        req.socket.destroy();
         return;
       case 'delay':
         later(fault.ms, () => {

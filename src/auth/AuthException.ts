@@ -8,3 +8,14 @@ export class AuthException extends Error {
     if (errorCode !== undefined) this.errorCode = errorCode;
   }
 }
+
+/**
+ * The site could not be asked at all (no connection, time-out): it has said nothing about the
+ * session, so nothing may be ended on its account.
+ */
+export class SiteUnreachableException extends AuthException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SiteUnreachableException';
+  }
+}

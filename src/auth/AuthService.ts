@@ -1,6 +1,7 @@
 import { authBaseUrl } from '../config/site';
 import { secureStore } from '../platform/secureStore';
-import { AuthException } from './AuthException';
+import { endWebSessions } from '../platform/webSessions';
+import { AuthException, SiteUnreachableException } from './AuthException';
 import { decodeBody } from './charset';
 import {
   extractJwt,
@@ -11,9 +12,10 @@ import {
   parseReplyObject,
   readMember,
 } from './envelope';
-import { postJson, type RawReply } from './exchange';
+import { ExchangeUnreachable, postJson, type RawReply } from './exchange';
 import { localizeError } from './failureText';
 import { INVALID_REPLY, UNREACHABLE } from './messages';
+import { confirmedRecently, forgetConfirmation, markConfirmed } from './sessionConfirmation';
 
 // The plugin's answer to a sign-in without any of the keys it knows.
 const MISSING_LOGIN = 46;
@@ -33,6 +35,28 @@ const REMEMBER_ME_KEY = 'orvex_remember_me';
 const REMEMBER_USER_KEY = 'orvex_remember_user';
 const REMEMBER_PASS_KEY = 'orvex_remember_pass';
 
+/** What the site said of a token: good, refused, or nothing at all because it was not reached. */
+type Verdict = 'good' | 'refused' | 'unreachable';
+
+/** Tries every delete, in order, past any that fails; then fails with the first failure. */
+async function deleteAll(keys: readonly string[]): Promise<void> {
+  const failures: unknown[] = [];
+  for (const key of keys) {
+    try {
+      await secureStore.delete(key);
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) throw failures[0];
+}
+
+// The password goes first: it is the one secret that must not outlive a half-done clearing.
+const REMEMBERED_KEYS = [REMEMBER_PASS_KEY, REMEMBER_USER_KEY, REMEMBER_ME_KEY] as const;
+
+// One re-check at a time: a tile and the return to the foreground share it.
+let pendingCheck: Promise<boolean> | null = null;
+
 /**
  * The member's session with the site. Static and stateless: all that outlives a call is in the
  * secure store.
@@ -42,14 +66,25 @@ export class AuthService {
     const reply = await AuthService._signIn(user, password);
     const token = AuthService._extractJwt(reply);
     const refresh = extractRefreshToken(reply);
-    await secureStore.write(TOKEN_KEY, token);
+    // Before the new token: a sign-in that stops half-way must not leave an earlier member's
+    // password behind for the next start to sign in with.
+    let clearing: unknown = null;
+    if (!rememberMe) {
+      try {
+        await AuthService._clearRemember();
+      } catch (error) {
+        // Reported once the new token has replaced the earlier member's.
+        clearing = error ?? new Error('The remembered credentials could not be cleared.');
+      }
+    }
+    await AuthService._writeToken(token);
     await AuthService._keepRefreshToken(refresh);
+    markConfirmed();
+    if (clearing !== null) throw clearing;
     if (rememberMe) {
       await secureStore.write(REMEMBER_ME_KEY, 'true');
       await secureStore.write(REMEMBER_USER_KEY, user);
       await secureStore.write(REMEMBER_PASS_KEY, password);
-    } else {
-      await AuthService._clearRemember();
     }
     const { email, displayName } = readMember(reply);
     return new AuthUser(email, displayName);
@@ -57,12 +92,27 @@ export class AuthService {
 
   /** False only when the site refused the token or could not be asked. */
   static async validateToken(token: string): Promise<boolean> {
+    return (await AuthService._validate(token)) === 'good';
+  }
+
+  private static async _validate(token: string): Promise<Verdict> {
     try {
       const reply = await AuthService._post('/auth/validate', JSON.stringify({ JWT: token }));
-      return field(reply, 'success') === true;
+      return field(reply, 'success') === true ? 'good' : 'refused';
     } catch (error) {
+      if (error instanceof SiteUnreachableException) return 'unreachable';
       // A garbled failure reply is not a refusal of the token.
-      return !(error instanceof AuthException);
+      return error instanceof AuthException ? 'refused' : 'good';
+    }
+  }
+
+  /** A token that cannot be stored must not leave the one before it (maybe another member's). */
+  private static async _writeToken(token: string): Promise<void> {
+    try {
+      await secureStore.write(TOKEN_KEY, token);
+    } catch (error) {
+      await deleteAll([TOKEN_KEY, REFRESH_TOKEN_KEY]).catch(() => undefined);
+      throw error;
     }
   }
 
@@ -107,7 +157,10 @@ export class AuthService {
     await secureStore.delete(REFRESH_TOKEN_KEY);
   }
 
-  /** Whether a session is ready at start. Always answers: a failing store counts as no session. */
+  /**
+   * Whether a session is ready at start. Always answers: a failing store counts as no session.
+   * A site that cannot be reached keeps the token: only the site's own reply ends a session.
+   */
   static async checkAuth(): Promise<boolean> {
     try {
       return await AuthService._restoreSession();
@@ -116,14 +169,45 @@ export class AuthService {
     }
   }
 
+  /** Whether the site confirmed the session less than SESSION_RECHECK_MS ago, in this run. */
+  static sessionConfirmedRecently(): boolean {
+    return confirmedRecently();
+  }
+
+  /**
+   * Whether the session is still ready: at once when the site confirmed it lately, else after
+   * the start-up restore has asked again. Ending signed out also ends the web sessions.
+   */
+  static confirmSession(): Promise<boolean> {
+    if (confirmedRecently()) return Promise.resolve(true);
+    pendingCheck ??= (async () => {
+      try {
+        const ready = await AuthService.checkAuth();
+        if (!ready) await endWebSessions().catch(() => undefined);
+        return ready;
+      } finally {
+        pendingCheck = null;
+      }
+    })();
+    return pendingCheck;
+  }
+
   private static async _restoreSession(): Promise<boolean> {
     const token = await AuthService.getToken();
     if (token !== null) {
-      if (await AuthService.validateToken(token)) return true;
+      const verdict = await AuthService._validate(token);
+      if (verdict === 'good') {
+        markConfirmed();
+        return true;
+      }
+      // Kept unconfirmed: the next main-site page asks again.
+      if (verdict === 'unreachable') return true;
       try {
         await AuthService.refreshToken(token);
+        markConfirmed();
         return true;
-      } catch {
+      } catch (error) {
+        if (error instanceof SiteUnreachableException) return true;
         await AuthService._dropToken();
       }
     }
@@ -139,17 +223,38 @@ export class AuthService {
     }
   }
 
-  /** Signs out on the device first; the site is told afterwards, and its answer does not matter. */
+  /**
+   * Signs out on the device first, as far as the store lets it: every key is tried, the password
+   * first, and the web sessions are ended. The site is then told with the token that was read,
+   * whatever failed before; only after that is a failure of the device's side reported.
+   */
   static async logout(): Promise<void> {
-    const token = await AuthService.getToken();
-    await AuthService._dropToken();
-    await AuthService._clearRemember();
-    if (token === null) return;
+    const failures: unknown[] = [];
+    let token: string | null = null;
     try {
-      await AuthService._post('/auth/revoke', JSON.stringify({ JWT: token }));
-    } catch {
-      // revoked or not, the member is signed out here
+      token = await AuthService.getToken();
+    } catch (error) {
+      failures.push(error);
     }
+    forgetConfirmation();
+    try {
+      await deleteAll([...REMEMBERED_KEYS, TOKEN_KEY, REFRESH_TOKEN_KEY]);
+    } catch (error) {
+      failures.push(error);
+    }
+    try {
+      await endWebSessions();
+    } catch (error) {
+      failures.push(error);
+    }
+    if (token !== null) {
+      try {
+        await AuthService._post('/auth/revoke', JSON.stringify({ JWT: token }));
+      } catch {
+        // revoked or not, the member is signed out here
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   static getToken(): Promise<string | null> {
@@ -164,11 +269,9 @@ export class AuthService {
     return secureStore.read(REMEMBER_USER_KEY);
   }
 
-  /** @internal */
-  static async _clearRemember(): Promise<void> {
-    await secureStore.delete(REMEMBER_ME_KEY);
-    await secureStore.delete(REMEMBER_USER_KEY);
-    await secureStore.delete(REMEMBER_PASS_KEY);
+  /** @internal Every remembered key is tried, the password first; the first failure is given. */
+  static _clearRemember(): Promise<void> {
+    return deleteAll(REMEMBERED_KEYS);
   }
 
   /**
@@ -179,8 +282,10 @@ export class AuthService {
     let raw: RawReply;
     try {
       raw = await postJson(authBaseUrl() + path, body);
-    } catch {
-      throw new AuthException(UNREACHABLE);
+    } catch (error) {
+      if (error instanceof ExchangeUnreachable) throw new SiteUnreachableException(UNREACHABLE);
+      // The other way an exchange ends without a reply of its own: a redirect off the site.
+      throw new AuthException(INVALID_REPLY);
     }
     const text = decodeBody(raw.bytes, raw.contentType);
     const reply = text === null ? null : parseReplyObject(text);

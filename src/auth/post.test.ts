@@ -8,6 +8,7 @@ import {
   type WireReply,
   type WireServer,
 } from '../../test/wireServer';
+import { SiteUnreachableException } from './AuthException';
 import { AuthService } from './AuthService';
 import { outcome } from '../../test/outcome';
 
@@ -352,6 +353,24 @@ describe('redirects', () => {
     expect(await post({ status: 303 })).toEqual({ message: UNREACHABLE, errorCode: undefined });
   });
 
+  it.each([
+    ['another host', (port: string) => `http://localhost:${port}/hop/1`],
+    ['another port', () => 'http://127.0.0.1:1/hop/1'],
+    ['another scheme', (port: string) => `https://127.0.0.1:${port}/hop/1`],
+  ])('takes a 303 to %s as an invalid reply, without following it', async (_, location) => {
+    const port = new URL(server.origin).port;
+    server.answer((request) =>
+      request.url.startsWith('/hop/')
+        ? jsonReply({ success: true, data: { jwt: 'elsewhere' } })
+        : { status: 303, headers: { Location: location(port) } },
+    );
+    expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+      message: INVALID,
+      errorCode: undefined,
+    });
+    expect(server.requests.map((r) => r.url)).toEqual([`${PATH}/auth`]);
+  });
+
   it.each([301, 302, 307, 308])('takes a %i as the final reply', async (status) => {
     const reply = {
       status,
@@ -363,13 +382,28 @@ describe('redirects', () => {
   });
 });
 
+describe('a reply of the site is never taken for an unreachable site', () => {
+  it.each<[string, WireReply]>([
+    ['a failure envelope', failure({ message: 'Expired token', errorCode: 14 }, 401)],
+    ['an HTML error page', { status: 500, body: '<h1>Error</h1>' }],
+    ['an empty body', { status: 200 }],
+  ])('%s', async (_, reply) => {
+    server.answer(() => reply);
+    const error = await AuthService._post('/auth', '{}').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(SiteUnreachableException);
+  });
+});
+
 describe('transport failures', () => {
-  it('a refused connection cannot reach the server', async () => {
+  it('a refused connection cannot reach the server, and says so by its type', async () => {
     const closed = await startWireServer();
     await closed.close();
     setSiteOrigins(sitesAt(closed.origin));
     try {
-      expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+      const call = AuthService._post('/auth', '{}');
+      await expect(call).rejects.toBeInstanceOf(SiteUnreachableException);
+      expect(await outcome(call)).toEqual({
         message: UNREACHABLE,
         errorCode: undefined,
       });

@@ -4,7 +4,10 @@ import { setSiteOrigins } from '../config/site';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt, startWireServer } from '../../test/wireServer';
+import CookieManager from '@react-native-cookies/cookies';
+
 import { AuthService, AuthUser } from './AuthService';
+import { forgetConfirmation } from './sessionConfirmation';
 import { outcome } from '../../test/outcome';
 
 withNodeFetch();
@@ -58,6 +61,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   memoryStore.reset();
+  forgetConfirmation();
+  jest.mocked(CookieManager.clearAll).mockClear();
   site = await startSite();
   pointAt(site);
 });
@@ -124,16 +129,16 @@ describe('login', () => {
     ]);
   });
 
-  it('without remember-me drops what an earlier sign-in remembered', async () => {
+  it('without remember-me drops what an earlier sign-in remembered, before the new token', async () => {
     remember('someone', 'old');
     await AuthService.login(mario.login, mario.password, false);
     expect(stored()).toEqual({ [TOKEN]: expect.any(String) });
     expect(memoryStore.calls).toEqual([
+      { op: 'delete', key: PASS },
+      { op: 'delete', key: USER },
+      { op: 'delete', key: ME },
       { op: 'write', key: TOKEN },
       { op: 'delete', key: REFRESH },
-      { op: 'delete', key: ME },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: PASS },
     ]);
   });
 
@@ -250,6 +255,8 @@ describe('checkAuth', () => {
     token?: (s: RunningSite) => Promise<string>;
     remembered?: [user: string, pass: string, flag?: string];
     offline?: boolean;
+    /** The endpoint whose connection drops without a reply. */
+    hangUp?: string;
     result: boolean;
     tokenAfter: 'unchanged' | 'replaced' | 'deleted' | 'new' | 'none';
     asked: string[];
@@ -332,16 +339,29 @@ describe('checkAuth', () => {
         asked: [],
       },
     ],
+    // Only the site's own reply ends a session: without one the token stays, unconfirmed.
     [
       'no site reachable, a valid token and remembered credentials',
       {
         token: valid,
         remembered: right,
         offline: true,
-        result: false,
-        tokenAfter: 'deleted',
+        result: true,
+        tokenAfter: 'unchanged',
         asked: [],
       },
+    ],
+    [
+      'no site reachable, a valid token, nothing remembered',
+      { token: valid, offline: true, result: true, tokenAfter: 'unchanged', asked: [] },
+    ],
+    [
+      'an expired token whose refresh loses the connection',
+      { token: expired, hangUp: R, result: true, tokenAfter: 'unchanged', asked: [V, R] },
+    ],
+    [
+      'a validation that loses the connection',
+      { token: revoked, hangUp: V, result: true, tokenAfter: 'unchanged', asked: [V] },
     ],
     [
       'no site reachable, no token, remembered credentials',
@@ -357,6 +377,7 @@ describe('checkAuth', () => {
       [PASS]: memoryStore.values.get(PASS),
     };
     if (row.offline) setSiteOrigins(sitesAt(nowhere));
+    if (row.hangUp) site.setFault(`${API}${row.hangUp}`, { kind: 'hangup' });
     site.requests.length = 0;
 
     expect(await AuthService.checkAuth()).toBe(row.result);
@@ -475,15 +496,11 @@ describe('a failing store', () => {
       true,
       { [TOKEN]: 'T', [ME]: 'true', [USER]: mario.login, [PASS]: 'old' },
     ],
-    [
-      'deleting the flag',
-      'delete',
-      ME,
-      false,
-      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'old', [PASS]: 'old' },
-    ],
-    ['deleting the user', 'delete', USER, false, { [TOKEN]: 'T', [USER]: 'old', [PASS]: 'old' }],
+    // Without remember-me every remembered key is tried, the password first, before the token.
     ['deleting the password', 'delete', PASS, false, { [TOKEN]: 'T', [PASS]: 'old' }],
+    ['deleting the user', 'delete', USER, false, { [TOKEN]: 'T', [USER]: 'old' }],
+    ['deleting the flag', 'delete', ME, false, { [TOKEN]: 'T', [ME]: 'true' }],
+    ['writing the token without remember-me', 'write', TOKEN, false, {}],
   ])(
     'fails login at %s with that failure; the store keeps what was done',
     async (_, op, key, rememberMe, after) => {
@@ -561,25 +578,71 @@ describe('a failing store', () => {
     },
   );
 
-  it.each<[string, 'read' | 'delete', string, Record<string, string>]>([
-    ['reading the token', 'read', TOKEN, { [TOKEN]: 'T', [ME]: 'true', [USER]: 'u', [PASS]: 'p' }],
-    [
-      'deleting the token',
-      'delete',
-      TOKEN,
-      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'u', [PASS]: 'p' },
-    ],
-    ['deleting the flag', 'delete', ME, { [ME]: 'true', [USER]: 'u', [PASS]: 'p' }],
-    ['deleting the user', 'delete', USER, { [USER]: 'u', [PASS]: 'p' }],
-    ['deleting the password', 'delete', PASS, { [PASS]: 'p' }],
-  ])('fails logout at %s with that failure, sending no revoke', async (_, op, key, after) => {
+  it.each<[string, 'read' | 'delete', string, Record<string, string>, boolean]>([
+    ['reading the token', 'read', TOKEN, {}, false],
+    ['deleting the password', 'delete', PASS, { [PASS]: 'p' }, true],
+    ['deleting the user', 'delete', USER, { [USER]: 'u' }, true],
+    ['deleting the flag', 'delete', ME, { [ME]: 'true' }, true],
+    ['deleting the token', 'delete', TOKEN, { [TOKEN]: 'T' }, true],
+    ['deleting the refresh token', 'delete', REFRESH, { [REFRESH]: 'R' }, true],
+  ])(
+    'logout failing at %s tries every other delete, revokes, then reports that failure',
+    async (_, op, key, after, revoked) => {
+      remember('u', 'p');
+      memoryStore.values.set(TOKEN, 'T');
+      memoryStore.values.set(REFRESH, 'R');
+      memoryStore.failNext(op, key);
+      expect((await outcome(AuthService.logout())).other).toEqual(storeError(op));
+      // Only what the store refused to delete is left; the password goes unless it was that.
+      expect(stored()).toEqual(after);
+      expect(asked()).toEqual(revoked ? ['/auth/revoke'] : []);
+      if (revoked) expect(JSON.parse(bodies()[0]!)).toEqual({ JWT: 'T' });
+      expect(CookieManager.clearAll).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('logout whose cookie store fails still clears the keys and revokes, then reports it', async () => {
     remember('u', 'p');
     memoryStore.values.set(TOKEN, 'T');
-    memoryStore.failNext(op, key);
-    expect((await outcome(AuthService.logout())).other).toEqual(storeError(op));
-    expect(stored()).toEqual(after);
-    expect(asked()).toEqual([]);
+    const broken = new Error('cookie store failed');
+    jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(broken);
+    expect((await outcome(AuthService.logout())).other).toBe(broken);
+    expect(stored()).toEqual({});
+    expect(asked()).toEqual(['/auth/revoke']);
   });
+
+  it.each([
+    ['writing the token', 'write' as const, TOKEN],
+    ['deleting the password', 'delete' as const, PASS],
+    ['deleting the user', 'delete' as const, USER],
+    ['deleting the flag', 'delete' as const, ME],
+  ])(
+    'a sign-in without remember-me failing at %s leaves nothing to sign the previous member in with',
+    async (_, op, key) => {
+      const marios = await site.issueToken(mario.login);
+      memoryStore.values.set(TOKEN, marios);
+      remember();
+      memoryStore.failNext(op, key);
+      const giulia = demoMembers.find((m) => m.login === 'giulia.bianchi')!;
+      expect(
+        (await outcome(AuthService.login(giulia.login, giulia.password, false))).other,
+      ).toEqual(storeError(op));
+      // Mario's token is gone or replaced by Giulia's, and the next start cannot sign Mario in.
+      expect(stored()[TOKEN]).not.toBe(marios);
+      site.requests.length = 0;
+      const signedIn = await AuthService.checkAuth();
+      expect(bodies().some((b) => b.includes(marios) || b.includes(mario.password))).toBe(false);
+      if (signedIn) {
+        const validated = await fetch(`${site.origin()}${API}/auth/validate`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ JWT: stored()[TOKEN] }),
+        });
+        const reply = (await validated.json()) as { data: { user: { user_login: string } } };
+        expect(reply.data.user.user_login).toBe(giulia.login);
+      }
+    },
+  );
 });
 
 describe('the remembered values', () => {
@@ -608,15 +671,101 @@ describe('the remembered values', () => {
     expect(await AuthService.getToken()).toBe('');
   });
 
-  it('_clearRemember deletes flag, user, password in that order and nothing else', async () => {
+  it('_clearRemember deletes password, user, flag in that order and nothing else', async () => {
     remember();
     memoryStore.values.set(TOKEN, 'T');
     await AuthService._clearRemember();
     expect(memoryStore.calls).toEqual([
-      { op: 'delete', key: ME },
-      { op: 'delete', key: USER },
       { op: 'delete', key: PASS },
+      { op: 'delete', key: USER },
+      { op: 'delete', key: ME },
     ]);
     expect(stored()).toEqual({ [TOKEN]: 'T' });
+  });
+});
+
+describe('confirmSession', () => {
+  const TEN_MINUTES = 10 * 60_000;
+  let now: number;
+  beforeEach(() => {
+    now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks nothing within 10 minutes of a sign-in, and asks again from then on', async () => {
+    await AuthService.login(mario.login, mario.password, false);
+    site.requests.length = 0;
+    now += TEN_MINUTES - 1;
+    expect(AuthService.sessionConfirmedRecently()).toBe(true);
+    expect(await AuthService.confirmSession()).toBe(true);
+    expect(asked()).toEqual([]);
+    now += 1;
+    expect(AuthService.sessionConfirmedRecently()).toBe(false);
+    expect(await AuthService.confirmSession()).toBe(true);
+    expect(asked()).toEqual(['/auth/validate']);
+    // That validation counts as a new confirmation.
+    expect(AuthService.sessionConfirmedRecently()).toBe(true);
+  });
+
+  it('counts a clock set back as unconfirmed', async () => {
+    await AuthService.login(mario.login, mario.password, false);
+    now -= 1000;
+    expect(AuthService.sessionConfirmedRecently()).toBe(false);
+  });
+
+  it.each([
+    ['refreshes a token that expired meanwhile', false, ['/auth/validate', '/auth/refresh']],
+    [
+      'signs in again with the remembered credentials',
+      true,
+      ['/auth/validate', '/auth/refresh', '/auth'],
+    ],
+  ])('%s', async (_, rememberMe, calls) => {
+    await AuthService.login(mario.login, mario.password, rememberMe);
+    if (rememberMe) site.revoke(stored()[TOKEN]!);
+    else site.advanceClock(3601);
+    now += 61 * 60_000;
+    site.requests.length = 0;
+    expect(await AuthService.confirmSession()).toBe(true);
+    expect(asked()).toEqual(calls);
+    expect(CookieManager.clearAll).not.toHaveBeenCalled();
+  });
+
+  it('ends signed out, with the web sessions ended, when the site refuses and nothing is remembered', async () => {
+    await AuthService.login(mario.login, mario.password, false);
+    site.revoke(stored()[TOKEN]!);
+    now += TEN_MINUTES;
+    expect(await AuthService.confirmSession()).toBe(false);
+    expect(stored()).toEqual({});
+    expect(CookieManager.clearAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one check for callers that ask at the same time', async () => {
+    memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
+    site.requests.length = 0;
+    const answers = await Promise.all([AuthService.confirmSession(), AuthService.confirmSession()]);
+    expect(answers).toEqual([true, true]);
+    expect(asked()).toEqual(['/auth/validate']);
+  });
+
+  it('after a start without the site, asks again at the next call and keeps the token meanwhile', async () => {
+    const token = await site.issueToken(mario.login);
+    memoryStore.values.set(TOKEN, token);
+    setSiteOrigins(sitesAt(nowhere));
+    expect(await AuthService.checkAuth()).toBe(true);
+    expect(AuthService.sessionConfirmedRecently()).toBe(false);
+    pointAt(site);
+    site.requests.length = 0;
+    expect(await AuthService.confirmSession()).toBe(true);
+    expect(asked()).toEqual(['/auth/validate']);
+    expect(stored()[TOKEN]).toBe(token);
+  });
+
+  it('is forgotten at sign-out', async () => {
+    await AuthService.login(mario.login, mario.password, false);
+    await AuthService.logout();
+    expect(AuthService.sessionConfirmedRecently()).toBe(false);
+    expect(await AuthService.confirmSession()).toBe(false);
   });
 });

@@ -16,6 +16,15 @@ const RELEASE_ORIGINS: SiteOrigins = {
 /** One exchange with the site, from connecting to the last byte of the reply. */
 export const EXCHANGE_TIMEOUT_MS = 15_000;
 
+/**
+ * How long the site's last word on the session holds: past it, a main-site page or a return to
+ * the foreground asks the site again first (tokens live 60 minutes).
+ */
+export const SESSION_RECHECK_MS = 10 * 60_000;
+
+/** WordPress's sign-out page, on each of the three sites; the web build loads it at sign-out. */
+export const SIGN_OUT_PATH = '/wp-login.php?action=logout';
+
 // Only development and web-demo builds may point elsewhere; an Android release never does.
 const overridable = __DEV__ || Platform.OS === 'web';
 
