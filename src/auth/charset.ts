@@ -79,18 +79,34 @@ export function charsetFor(contentType: string | null): Charset {
   return mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-// String.fromCharCode takes its arguments on the stack: build long texts in slices.
-function fromCodeUnits(units: number[]): string {
-  let text = '';
-  for (let i = 0; i < units.length; i += 8192) {
-    text += String.fromCharCode(...units.slice(i, i + 8192));
+// Code units go through one fixed buffer into text slices: memory follows the text alone, and
+// String.fromCharCode, which takes its arguments on the stack, never gets more than a slice.
+const SLICE = 8192;
+
+class TextBuilder {
+  private readonly buffer = new Uint16Array(SLICE);
+  private used = 0;
+  private readonly slices: string[] = [];
+
+  push(unit: number): void {
+    if (this.used === SLICE) this.flush();
+    this.buffer[this.used++] = unit;
   }
-  return text;
+
+  private flush(): void {
+    this.slices.push(String.fromCharCode(...this.buffer.subarray(0, this.used)));
+    this.used = 0;
+  }
+
+  text(): string {
+    this.flush();
+    return this.slices.join('');
+  }
 }
 
 /** Strict UTF-8: any ill-formed sequence (overlong, surrogate, above U+10FFFF, cut short) gives null. */
 export function decodeUtf8(bytes: Uint8Array): string | null {
-  const units: number[] = [];
+  const units = new TextBuilder();
   let i = 0;
   while (i < bytes.length) {
     const b0 = bytes[i]!;
@@ -125,18 +141,21 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
     if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return null;
     if (cp >= 0x10000) {
       const v = cp - 0x10000;
-      units.push(0xd800 | (v >> 10), 0xdc00 | (v & 0x3ff));
+      units.push(0xd800 | (v >> 10));
+      units.push(0xdc00 | (v & 0x3ff));
     } else {
       units.push(cp);
     }
     i += need + 1;
   }
-  return fromCodeUnits(units);
+  return units.text();
 }
 
 /** Every byte is the character of the same number. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  return fromCodeUnits(Array.from(bytes));
+  const units = new TextBuilder();
+  for (const b of bytes) units.push(b);
+  return units.text();
 }
 
 /** Seven-bit only: any byte above 0x7F gives null. */

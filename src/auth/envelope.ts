@@ -1,4 +1,5 @@
-import { LosslessNumber, parse } from 'lossless-json';
+import { Tokenizer, TokenParser } from '@streamparser/json';
+import { LosslessNumber } from 'lossless-json';
 
 import { AuthException } from './AuthException';
 import { cleanFailureText, localizeError } from './failureText';
@@ -29,15 +30,43 @@ export function field(object: JsonObject, key: string): Json | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
+// The parser keeps its own stack of open containers instead of recursing, so a reply reads the
+// same at any nesting depth and from any call stack; its buffers grow with the text only.
+class ReplyTokenizer extends Tokenizer {
+  protected override parseNumber(text: string): number {
+    // Carried through as the value; the declared type is the library's.
+    return parseNumber(text) as number;
+  }
+}
+
 /** The reply as a JSON object, or null when it is not valid JSON or not an object. */
 export function parseReplyObject(text: string): JsonObject | null {
+  // The tokenizer would skip a byte-order mark; JSON text has none.
+  if (text.startsWith('\uFEFF')) return null;
+  const tokenizer = new ReplyTokenizer();
+  // Only the whole reply is wanted; a repeated key keeps its last value, as JSON.parse does.
+  const parser = new TokenParser({ paths: ['$'], keepStack: false });
   let value: unknown;
-  try {
-    // A repeated key keeps its last value, as every common JSON reader does.
-    value = parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
-  } catch {
-    return null;
-  }
+  let done = false;
+  let failed = false;
+  tokenizer.onToken = (token) => parser.write(token);
+  tokenizer.onError = () => {
+    failed = true;
+  };
+  tokenizer.onEnd = () => {
+    if (!parser.isEnded) parser.end();
+  };
+  parser.onError = (error) => tokenizer.error(error);
+  parser.onValue = (info) => {
+    value = info.value;
+    done = true;
+  };
+  parser.onEnd = () => {
+    if (!tokenizer.isEnded) tokenizer.end();
+  };
+  tokenizer.write(text);
+  if (!tokenizer.isEnded && !failed) tokenizer.end();
+  if (failed || !done) return null;
   return isJsonObject(value) ? value : null;
 }
 
