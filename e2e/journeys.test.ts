@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
-import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { appUrl, openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
 const catalogue = [
@@ -73,6 +73,15 @@ async function tileNames(page: Page): Promise<string[]> {
   );
   boxes.sort((a, b) => a.box.y - b.box.y || a.box.x - b.box.x);
   return boxes.map((b) => b.label);
+}
+
+/** Polls a condition of the test's own side (the site's request log) until it holds. */
+async function waitFor(condition: () => boolean, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('first start', () => {
@@ -204,6 +213,51 @@ describe('the in-app browser', () => {
       gets.map((r) => `${r.host}${r.path}`),
       ['congresso.orvex.localhost/'],
     );
+  });
+});
+
+describe("the browser's back button", () => {
+  it('closes a web view page to home, also after the one-time return, and leaves the app from home', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    // A page before the app, for the back button to leave to.
+    await page.goto('about:blank#before');
+    await page.goto(appUrl);
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    const entries = () => page.evaluate(() => history.length);
+    const atHome = await entries();
+
+    // The frame shows a page of its own: the in-app back arrow.
+    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
+    await page
+      .frameLocator('iframe')
+      .getByText(`Accesso effettuato come ${mario.displayName}`)
+      .waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('title'), 'Rinnovo Iscrizione');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    // The arrow steps the window's history back over the page's entry too.
+    await page.waitForFunction(() => history.state === null);
+
+    // Portale's bare address never matches the page it lands on: the wanted page loads once more.
+    site.requests.length = 0;
+    await page.getByRole('button', { name: 'Portale', exact: true }).click();
+    await page.getByTestId('web-view-page').waitFor();
+    await waitFor(
+      () => site!.requests.filter((r) => r.method === 'GET' && r.path === '/').length === 2,
+    );
+    await page.getByTestId('progress-line').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('iframe').getAttribute('title'), 'Portale');
+    // One entry for the open page, none for the loads in its frame.
+    assert.equal(await entries(), atHome + 1);
+    await page.goBack();
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await homePage(page);
+
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank#before');
   });
 });
 

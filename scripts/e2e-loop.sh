@@ -8,7 +8,7 @@ root=$(cd "$(dirname "$0")/.." && pwd)
 cd "$root"
 runs=${1:-20}
 logs=$(mktemp -d /tmp/orvex-e2e-loop.XXXXXX)
-bash scripts/with-node.sh tsx e2e/prepare.ts || exit 1
+bash scripts/with-node.sh npx tsx e2e/prepare.ts || exit 1
 passed=0
 for i in $(seq 1 "$runs"); do
   started=$(date +%s)

@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import type { RootStackParamList } from '../app/navigation';
 import { fonts } from '../branding/fonts';
 import { brand } from '../branding/palette';
+import { useBrowserBackCloses } from '../platform/browserBack';
 import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { isSamePage } from './address';
 
@@ -49,6 +50,8 @@ export function WebViewPage({ route, navigation }: Props) {
     };
   }, [navigation]);
 
+  useBrowserBackCloses(navigation);
+
   function onProgress(percent: number) {
     if (open.current) setProgress(percent);
   }
@@ -70,6 +73,7 @@ export function WebViewPage({ route, navigation }: Props) {
       <WebViewHost
         ref={_controller}
         url={url}
+        title={title}
         onProgress={onProgress}
         onPageFinished={onPageFinished}
       />

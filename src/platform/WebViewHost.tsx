@@ -12,6 +12,8 @@ export type WebViewHostHandle = {
 export type WebViewHostProps = {
   /** Loaded when the view is first shown. */
   url: string;
+  /** The page's title: on the web, the frame's accessible name. */
+  title: string;
   /** Percent of the current load, 0 to 100. */
   onProgress(percent: number): void;
   /** The address of a page that has finished loading. */

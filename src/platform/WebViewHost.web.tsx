@@ -74,7 +74,7 @@ export function finishedPages() {
  * read, so a site page's address is the one it announces; any other page's is the one set.
  * Loads started inside the frame (links) are seen only when they finish.
  */
-export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHostProps) {
+export function WebViewHost({ ref, url, title, onProgress, onPageFinished }: WebViewHostProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const listeners = useRef({ onProgress, onPageFinished });
   useLayoutEffect(() => {
@@ -87,8 +87,12 @@ export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHos
     if (!element) return;
     pages.set(next);
     listeners.current.onProgress(0);
-    // Setting src navigates even when it holds this address already.
-    element.src = next;
+    // Either way adds no entry to the window's history, which the browser's back button must
+    // find as the app left it: the first load replaces the new frame's blank page, and
+    // replace() navigates even to the address shown.
+    const shown = element.contentWindow;
+    if (element.getAttribute('src') === null || !shown) element.src = next;
+    else shown.location.replace(next);
   }
 
   useImperativeHandle(ref, () => ({ load }));
@@ -123,6 +127,7 @@ export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHos
     <View style={styles.box}>
       <iframe
         ref={frame}
+        title={title}
         style={frameStyle}
         // Camera, microphone and location stay off, as in the app's web view.
         allow="camera 'none'; microphone 'none'; geolocation 'none'"
