@@ -1,28 +1,18 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-// One @font-face per weight, so that each weight renders from its own file.
+import poppins400 from '../../assets/fonts/Poppins_400Regular-subset.woff2';
+import poppins500 from '../../assets/fonts/Poppins_500Medium-subset.woff2';
+import poppins600 from '../../assets/fonts/Poppins_600SemiBold-subset.woff2';
+import playfair600 from '../../assets/fonts/PlayfairDisplay_600SemiBold-subset.woff2';
+
+// One @font-face per weight, so that each weight renders from its own file: WOFF2 cuts holding the
+// letters the app can show (npm run fonts), which the exported page preloads.
 const faces = [
-  {
-    family: 'PoppinsSans',
-    weight: 400,
-    file: require('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
-  },
-  {
-    family: 'PoppinsSans',
-    weight: 500,
-    file: require('@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf'),
-  },
-  {
-    family: 'PoppinsSans',
-    weight: 600,
-    file: require('@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),
-  },
-  {
-    family: 'AmericanaSTD',
-    weight: 600,
-    file: require('../../assets/fonts/PlayfairDisplay_600SemiBold.ttf'),
-  },
+  { family: 'PoppinsSans', weight: 400, file: poppins400 },
+  { family: 'PoppinsSans', weight: 500, file: poppins500 },
+  { family: 'PoppinsSans', weight: 600, file: poppins600 },
+  { family: 'AmericanaSTD', weight: 600, file: playfair600 },
 ];
 
 let loading: Promise<unknown> | null = null;
