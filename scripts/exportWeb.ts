@@ -1,6 +1,8 @@
 // Exports the web build pointed at the local site's three hosts on the given port.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import { addPreloads } from './preload';
 
 export const localHosts = {
   main: 'www.orvex.localhost',
@@ -29,4 +31,5 @@ export function exportWeb(outDir: string, sitePort: number): void {
     },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  addPreloads(resolve(root, outDir));
 }

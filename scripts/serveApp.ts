@@ -12,6 +12,7 @@ const types: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
 
@@ -32,13 +33,22 @@ function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
+// The export names every asset and bundle by its content hash: such a file never changes, and a
+// browser may keep it (which also lets it reuse what the page preloaded). The page itself is
+// asked for afresh every time.
+const hashedName = /\.[0-9a-f]{32}(@\dx)?\.\w+$|-[0-9a-f]{32}\.js$/;
+
+export function cacheControl(file: string): string {
+  return hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-store';
+}
+
 export function serveApp(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = normalize(root);
   const server = createServer((req, res) => {
     const file = fileFor(base, req.url ?? '/') ?? join(base, 'index.html');
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': cacheControl(file),
     });
     createReadStream(file).pipe(res);
   });

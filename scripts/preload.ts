@@ -1,0 +1,56 @@
+// The exported page names only the JS; the fonts and pictures of the first screens would be asked
+// for once the JS has run. Preload links in the page let the browser fetch them alongside the JS.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, extname, join } from 'node:path';
+
+import { brandFaces } from './fontLetters';
+
+/** What the first screens draw, as paths from the project root. */
+export const firstScreenAssets: readonly string[] = [
+  ...brandFaces.map((face) => face.woff2),
+  'assets/fonts/MaterialIcons-subset.ttf',
+  'assets/fonts/MaterialSymbolsOutlined_400Regular-subset.ttf',
+  'assets/images/bg-doctor.jpg',
+  'assets/images/LOGO ORVEX ETS -bianco.png',
+];
+
+const fontTypes: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
+
+/** The address the export gave a source file: its path under /assets/, its content hash added. */
+export function exportedAddress(outDir: string, source: string): string {
+  const ext = extname(source);
+  const stem = basename(source, ext);
+  const folder = join(outDir, 'assets', dirname(source));
+  const hashed = new RegExp(
+    `^${stem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]{32}\\${ext}$`,
+  );
+  let names: string[] = [];
+  try {
+    names = readdirSync(folder).filter((name) => hashed.test(name));
+  } catch {
+    // reported below
+  }
+  if (names.length !== 1) throw new Error(`${source}: ${names.length} files for it in the export`);
+  return encodeURI(`/assets/${dirname(source)}/${names[0]}`);
+}
+
+function link(outDir: string, source: string): string {
+  const href = exportedAddress(outDir, source);
+  const font = fontTypes[extname(source)];
+  // A font is fetched in CORS mode: the preload must be too, or the browser fetches it twice.
+  return font
+    ? `<link rel="preload" href="${href}" as="font" type="${font}" crossorigin>`
+    : `<link rel="preload" href="${href}" as="image">`;
+}
+
+/** Adds a preload link for each asset to the end of the exported page's head, before the JS. */
+export function addPreloads(outDir: string, sources: readonly string[] = firstScreenAssets): void {
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!/^[ \t]*<\/head>/m.test(html)) throw new Error(`${page} has no </head>`);
+  const links = sources.map((source) => `    ${link(outDir, source)}\n`).join('');
+  writeFileSync(
+    page,
+    html.replace(/^[ \t]*<\/head>/m, (end) => `${links}${end}`),
+  );
+}
