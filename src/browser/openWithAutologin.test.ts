@@ -49,6 +49,24 @@ describe('which address opens', () => {
     expect(getToken).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the default port written out as the main site itself', async () => {
+    const [page] = await open('https://www.orvex.example:443/rinnovo/');
+    expect(page!.redirectTarget).toBe('https://www.orvex.example/rinnovo/');
+  });
+
+  it('on a main site with a port of its own, wants that port too', async () => {
+    setSiteOrigins({ main: 'http://www.orvex.localhost:8420', congress: main, partner: main });
+    expect((await open('http://www.orvex.localhost:8420/x'))[0]!.redirectTarget).toBe(
+      'http://www.orvex.localhost:8420/x',
+    );
+    expect(await open('http://www.orvex.localhost/x')).toEqual([
+      { url: 'http://www.orvex.localhost/x', title: 'Titolo' },
+    ]);
+    expect(await open('http://www.orvex.localhost:8421/x')).toEqual([
+      { url: 'http://www.orvex.localhost:8421/x', title: 'Titolo' },
+    ]);
+  });
+
   it('keeps the wanted address as the target, also for a host written in capitals', async () => {
     const [page] = await open('HTTPS://WWW.ORVEX.EXAMPLE/rinnovo/');
     expect(page).toEqual({
@@ -75,6 +93,9 @@ describe('which address opens', () => {
     ['the main host in the path', 'https://evil.example/www.orvex.example'],
     ['the main host in the fragment', 'https://evil.example/#@www.orvex.example'],
     ['the parent domain', 'https://orvex.example/'],
+    ['the main host over plain HTTP', 'http://www.orvex.example/mio-account/'],
+    ['the main host on another port', 'https://www.orvex.example:8443/mio-account/'],
+    ['the main host over another scheme', 'wss://www.orvex.example/'],
     // The web view reads a backslash as a slash: the host is evil.example.
     [
       'a backslash before the main host',

@@ -1,7 +1,7 @@
 import type { RootStackParamList } from '../app/navigation';
 import { AuthService } from '../auth/AuthService';
-import { mainSiteHost, siteOrigins } from '../config/site';
-import { parseAddress } from './address';
+import { siteOrigins } from '../config/site';
+import { parseAddress, type ParsedAddress } from './address';
 import { encodeQueryComponent } from './queryComponent';
 
 export type BrowserPage = RootStackParamList['WebViewPage'];
@@ -21,14 +21,33 @@ export function autologinAddress(token: string, wanted: string): string {
 }
 
 /**
- * What to open for an address. Only an address whose parsed host is exactly the main site's
- * carries the token: the host a browser would reach, so user-info, look-alike hosts and
- * query tricks get none. Null when the address does not parse or the token cannot be read.
+ * Whether a parsed address lies on the main site: its scheme, host and port, as a browser
+ * reaches them, are the main site's. Plain HTTP or another port on the same host is another
+ * server as far as the token is concerned.
+ */
+function onMainSite(address: ParsedAddress): boolean {
+  try {
+    return new URL(address.text).origin === new URL(siteOrigins().main).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a tile's address is one that opens signed in on the main site. */
+export function isMainSiteAddress(url: string): boolean {
+  const address = parseAddress(url);
+  return address !== null && onMainSite(address);
+}
+
+/**
+ * What to open for an address. Only an address on exactly the main site's origin carries the
+ * token: the host a browser would reach, so user-info, look-alike hosts and query tricks get
+ * none. Null when the address does not parse or the token cannot be read.
  */
 export async function pageFor(url: string, title: string): Promise<BrowserPage | null> {
   const wanted = parseAddress(url);
   if (wanted === null) return null;
-  if (wanted.host !== mainSiteHost()) return { url: wanted.text, title };
+  if (!onMainSite(wanted)) return { url: wanted.text, title };
   let token: string | null;
   try {
     token = await AuthService.getToken();
