@@ -12,9 +12,12 @@ import { Easing } from 'react-native';
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */
 type Arrival = { arrival?: 'fade' };
 
+/** Why the login page was shown, when the member should be told. */
+export type LoginNotice = 'expired' | 'signOutIncomplete';
+
 export type RootStackParamList = {
   SplashScreen: undefined;
-  LoginPage: Arrival | undefined;
+  LoginPage: (Arrival & { notice?: LoginNotice }) | undefined;
   OrvexHomePage: Arrival | undefined;
   WebViewPage: { url: string; title: string; redirectTarget?: string };
 };

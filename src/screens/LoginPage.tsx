@@ -9,10 +9,16 @@ import {
   type KeyboardTypeOptions,
   type ScrollViewInstance,
 } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMoves, useStillShown } from '../app/navigation';
+import {
+  useMoves,
+  useStillShown,
+  type LoginNotice,
+  type RootStackParamList,
+} from '../app/navigation';
 import { AuthException } from '../auth/AuthException';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
@@ -28,6 +34,12 @@ const EMPTY_INPUT = 'Inserisci email e password.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
 const REMEMBERED_UNREADABLE =
   'Impossibile leggere il nome utente memorizzato. Inseriscilo per accedere.';
+
+const NOTICES: Record<LoginNotice, string> = {
+  expired: "La sessione è scaduta. Effettua nuovamente l'accesso.",
+  signOutIncomplete:
+    'Uscita completata, ma alcuni dati di accesso non sono stati cancellati da questo dispositivo.',
+};
 
 // White space at both ends in the Unicode sense: JavaScript's own set lacks U+0085.
 const edgeSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
@@ -49,7 +61,8 @@ export function LoginPage() {
   const [_obscure, setObscure] = useState(true);
   const [_busy, setBusy] = useState(false);
   const [_rememberMe, setRememberMe] = useState(true);
-  const [_error, setError] = useState<string | null>(null);
+  const notice = useRoute<RouteProp<RootStackParamList, 'LoginPage'>>().params?.notice;
+  const [_error, setError] = useState<string | null>(notice ? NOTICES[notice] : null);
   // Read by code that resumes after a wait, when this render's values may be old.
   const busyNow = useRef(false);
 

@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../auth/AuthService';
 import { MaterialIcons } from '../branding/icons';
@@ -14,6 +14,9 @@ const window0 = Dimensions.get('window');
 
 let logout: jest.SpyInstance;
 let getToken: jest.SpyInstance;
+let confirmedRecently: jest.SpyInstance;
+let confirmSession: jest.SpyInstance;
+let appStateListeners: ((state: AppStateStatus) => void)[];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,6 +28,13 @@ beforeEach(() => {
   logout = jest.spyOn(AuthService, 'logout').mockResolvedValue();
   getToken = jest.spyOn(AuthService, 'getToken').mockResolvedValue('tok.en');
   jest.spyOn(AuthService, 'rememberedUsername').mockResolvedValue(null);
+  confirmedRecently = jest.spyOn(AuthService, 'sessionConfirmedRecently').mockReturnValue(true);
+  confirmSession = jest.spyOn(AuthService, 'confirmSession').mockResolvedValue(true);
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') appStateListeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -263,14 +273,85 @@ describe('signing out', () => {
     expect(app.nav.canGoBack()).toBe(false);
   });
 
-  it('a sign-out that fails leaves the home screen as it was', async () => {
+  it('a sign-out that the store stops half-way still ends on the login page, saying so', async () => {
     logout.mockRejectedValue(new Error('keystore'));
     const app = await renderApp('OrvexHomePage');
     await fireEvent.press(signOut());
     await settle();
-    expect(app.stack()).toEqual(['OrvexHomePage']);
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(app.nav.canGoBack()).toBe(false);
+    expect(
+      screen.getByText(
+        'Uscita completata, ma alcuni dati di accesso non sono stati cancellati da questo dispositivo.',
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe('the session check before a main-site page', () => {
+  const EXPIRED = "La sessione è scaduta. Effettua nuovamente l'accesso.";
+
+  it('runs when the site has not confirmed the session lately; the tile shows it, a second tap waits', async () => {
+    confirmedRecently.mockReturnValue(false);
+    const check = deferred<boolean>();
+    confirmSession.mockReturnValue(check.promise);
+    const app = await renderApp('OrvexHomePage');
     await fireEvent.press(tile('Profilo'));
+    expect(within(tile('Profilo')).getByTestId('tile-busy')).toBeTruthy();
+    expect(tile('Profilo').props.accessibilityState).toMatchObject({ busy: true });
+    await fireEvent.press(tile('Profilo'));
+    await fireEvent.press(tile('Portale'));
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage']);
+    expect(getToken).not.toHaveBeenCalled();
+    await act(async () => check.resolve(true));
     await settle();
     expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+    expect(topParams(app).title).toBe('Profilo');
+    expect(confirmSession).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('tile-busy', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('ending signed out leaves the login page alone, with the expired-session text', async () => {
+    confirmedRecently.mockReturnValue(false);
+    confirmSession.mockResolvedValue(false);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile('Rinnovo Iscrizione'));
+    await settle();
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(app.nav.canGoBack()).toBe(false);
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+  });
+
+  it.each([
+    ['a page of another site', 'Evento Annuale', false],
+    ['a main-site page confirmed lately', 'Profilo', true],
+  ])('is not made for %s', async (_, name, recent) => {
+    confirmedRecently.mockReturnValue(recent);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile(name));
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+    expect(confirmSession).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['confirmed lately: nothing is asked', true, false, ['OrvexHomePage', 'WebViewPage']],
+    ['still good: the page stays', false, true, ['OrvexHomePage', 'WebViewPage']],
+    ['signed out: the login page alone', false, false, ['LoginPage']],
+  ])('back in the foreground, %s', async (_, recent, ready, stack) => {
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile('Profilo'));
+    await settle();
+    confirmedRecently.mockReturnValue(recent);
+    confirmSession.mockResolvedValue(ready);
+    await act(async () => {
+      for (const listener of [...appStateListeners]) listener('background');
+      for (const listener of [...appStateListeners]) listener('active');
+    });
+    await settle();
+    expect(app.stack()).toEqual(stack);
+    expect(confirmSession).toHaveBeenCalledTimes(recent ? 0 : 1);
+    if (!ready && !recent) expect(screen.getByText(EXPIRED)).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +11,7 @@ import { MaterialIcons } from '../branding/icons';
 import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
 import { brand } from '../branding/palette';
-import { _openWithAutologin } from '../browser/openWithAutologin';
+import { _openWithAutologin, isMainSiteAddress } from '../browser/openWithAutologin';
 import { _Tile, tileCatalogue, type _TileData } from './tiles';
 
 const COLUMNS = 3;
@@ -55,24 +56,61 @@ export function OrvexHomePage() {
   const moves = useMoves();
   const stillShown = useStillShown();
 
+  // The tile whose session check runs; while it runs, taps open nothing.
+  const [checking, setChecking] = useState<string | null>(null);
+  const checkingNow = useRef(false);
+
+  function toLogin(notice?: 'expired' | 'signOutIncomplete') {
+    moves.clearAndPush('LoginPage', notice ? { notice } : undefined);
+  }
+
   async function _logout() {
+    let complete = true;
     try {
       await AuthService.logout();
     } catch {
-      // The store could not be cleared: the member stays here, as signed in as before.
-      return;
+      // Signed out as far as the store allowed; the member is told on the login page.
+      complete = false;
     }
     if (!stillShown()) return;
-    moves.clearAndPush('LoginPage');
+    toLogin(complete ? undefined : 'signOutIncomplete');
   }
 
-  function onTap(tile: _TileData) {
+  // A main-site page opens signed in only with a token the site still takes: past the recheck
+  // time the session is restored first, as at start.
+  async function onTap(tile: _TileData) {
+    if (checkingNow.current) return;
+    if (isMainSiteAddress(tile.url) && !AuthService.sessionConfirmedRecently()) {
+      checkingNow.current = true;
+      setChecking(tile.label);
+      const ready = await AuthService.confirmSession();
+      checkingNow.current = false;
+      if (!stillShown()) return;
+      setChecking(null);
+      if (!ready) {
+        toLogin('expired');
+        return;
+      }
+    }
     void _openWithAutologin(
       { stillShown, push: (page) => moves.push('WebViewPage', page) },
       tile.url,
       pageTitle(tile.label),
     );
   }
+
+  // Back from the background: the same check, without holding anything up.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || AuthService.sessionConfirmedRecently()) return;
+      void AuthService.confirmSession().then((ready) => {
+        if (!ready && stillShown()) toLogin('expired');
+      });
+    });
+    return () => subscription.remove();
+    // The listener reads the moves and the stack when it runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const cell = (width - 2 * GRID_MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS;
   const tiles = tileCatalogue();
@@ -112,7 +150,11 @@ export function OrvexHomePage() {
             <View key={r} style={styles.gridRow}>
               {row.map((tile, c) => (
                 <View key={c} style={{ width: cell, height: cell / CELL_RATIO }}>
-                  <_Tile data={tile} onTap={() => onTap(tile)} />
+                  <_Tile
+                    data={tile}
+                    busy={checking === tile.label}
+                    onTap={() => void onTap(tile)}
+                  />
                 </View>
               ))}
             </View>

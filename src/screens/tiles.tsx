@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import {
+  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -236,8 +237,19 @@ function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
   );
 }
 
-/** One tile: the whole rounded surface is a single button, with no press feedback at all. */
-export function _Tile({ data, onTap }: { data: _TileData; onTap: () => void }) {
+/**
+ * One tile: the whole rounded surface is a single button, with no press feedback at all. While
+ * it is busy (its session is being checked before it opens) a spinner stands in for its icon.
+ */
+export function _Tile({
+  data,
+  onTap,
+  busy = false,
+}: {
+  data: _TileData;
+  onTap: () => void;
+  busy?: boolean;
+}) {
   const look = _decoration(data.category);
   // A style lists shadows top first; ours are kept in painting order.
   const shadows = [...look.shadows].reverse();
@@ -260,7 +272,13 @@ export function _Tile({ data, onTap }: { data: _TileData; onTap: () => void }) {
   ];
   const content = (
     <>
-      <TileGlyph icon={data.icon} color={_iconColor(data.category)} />
+      {busy ? (
+        <View style={styles.glyphBox}>
+          <ActivityIndicator testID="tile-busy" color={_iconColor(data.category)} />
+        </View>
+      ) : (
+        <TileGlyph icon={data.icon} color={_iconColor(data.category)} />
+      )}
       <View style={styles.gap} />
       <Text style={[styles.label, { color: _labelColor(data.category) }]}>{data.label}</Text>
     </>
@@ -270,6 +288,7 @@ export function _Tile({ data, onTap }: { data: _TileData; onTap: () => void }) {
       testID="tile"
       accessibilityRole="button"
       accessibilityLabel={data.label.replace(/\n/g, ' ')}
+      accessibilityState={{ busy }}
       onPress={onTap}
       style={styles.cell}
     >
@@ -304,6 +323,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 8 },
+  glyphBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   label: {
     fontFamily: fonts.text,
     fontSize: LABEL_SIZE,
