@@ -38,8 +38,11 @@ export function startLocalSite(options: SiteOptions = {}): Promise<RunningSite> 
   });
 }
 
-/** A first start of the app in a fresh browser profile, phone-sized. */
-export async function openApp(): Promise<Journey> {
+/**
+ * A first start of the app in a fresh browser profile, phone-sized. With `clock`, the page runs
+ * on Playwright's clock, which flows as usual until the journey moves it.
+ */
+export async function openApp({ clock = false }: { clock?: boolean } = {}): Promise<Journey> {
   if (!browser) throw new Error('setUp() first');
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   // tsx names every function it compiles with a __name helper, which page.evaluate carries along.
@@ -51,6 +54,7 @@ export async function openApp(): Promise<Journey> {
   context.on('request', (request: Request) =>
     journey.requests.push({ url: request.url(), body: request.postData() ?? '' }),
   );
+  if (clock) await page.clock.install();
   await page.goto(appUrl);
   return journey;
 }

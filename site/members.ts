@@ -6,6 +6,7 @@ import type { Member } from './server';
  * - Mario Rossi: user name "mario" (or "mario.rossi@orvex.example"), password "orvex-mario"
  * - Giulia Bianchi: e-mail "giulia.bianchi@orvex.example" (or user name "giulia.bianchi"),
  *   password "orvex-giulia"
+ * - Luigi Verdi: user name "luigi" (or "luigi.verdi@orvex.example"), password "orvex-luigi"
  *
  * The site keeps its own copy, so deleting a member in a test leaves this list unchanged.
  */
@@ -24,6 +25,14 @@ export const demoMembers: Member[] = [
     email: 'giulia.bianchi@orvex.example',
     password: 'orvex-giulia',
     displayName: 'Giulia Bianchi',
+    roles: ['subscriber'],
+  },
+  {
+    id: 4,
+    login: 'luigi',
+    email: 'luigi.verdi@orvex.example',
+    password: 'orvex-luigi',
+    displayName: 'Luigi Verdi',
     roles: ['subscriber'],
   },
 ];

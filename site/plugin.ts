@@ -333,13 +333,47 @@ export function redirectTarget(site: PluginSite, wanted: string | null, host: st
   return /^[\x21-\x7e]+$/.test(wanted) ? wanted : url.href;
 }
 
+/** The session ids that a Cookie header names. */
+function sessionIds(cookieHeader: string | undefined): string[] {
+  if (!cookieHeader) return [];
+  return cookieHeader.split(';').flatMap((part) => {
+    const [name, ...rest] = part.trim().split('=');
+    return name === SESSION_COOKIE ? [rest.join('=')] : [];
+  });
+}
+
+/**
+ * WordPress's sign-out page: ends the visitor's session and takes back its cookie. Real
+ * WordPress does so only with a nonce from its own pages and otherwise asks for a confirmation;
+ * the stand-in ends it at once. The page also empties its own origin's web storage.
+ */
+export function signOut(site: PluginSite, cookieHeader: string | undefined): Answer {
+  for (const id of sessionIds(cookieHeader)) site.sessions.delete(id);
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': 'text/html; charset=UTF-8',
+      'Cache-Control': 'no-store',
+      'Set-Cookie': `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`,
+    },
+    body: [
+      '<!doctype html>',
+      '<html lang="it">',
+      '<head><meta charset="utf-8"><title>Disconnesso</title></head>',
+      '<body>',
+      '<p>Disconnesso</p>',
+      '<script>try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}</script>',
+      '</body>',
+      '</html>',
+      '',
+    ].join('\n'),
+  };
+}
+
 /** The session's member, if the Cookie header carries a live session. */
 export function sessionMember(site: PluginSite, cookieHeader: string | undefined): Member | null {
-  if (!cookieHeader) return null;
-  for (const part of cookieHeader.split(';')) {
-    const [name, ...rest] = part.trim().split('=');
-    if (name !== SESSION_COOKIE) continue;
-    const memberId = site.sessions.get(rest.join('='));
+  for (const id of sessionIds(cookieHeader)) {
+    const memberId = site.sessions.get(id);
     const member = site.members.find((m) => m.id === memberId);
     if (member) return member;
   }

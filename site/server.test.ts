@@ -433,7 +433,7 @@ describe('the site clock', () => {
 
   it('deletes a member from its own copy only', async () => {
     site.deleteMember('mario');
-    expect(demoMembers.map((m) => m.login)).toEqual(['mario', 'giulia.bianchi']);
+    expect(demoMembers.map((m) => m.login)).toEqual(['mario', 'giulia.bianchi', 'luigi']);
     await expect(site.issueToken('mario')).rejects.toThrow();
   });
 });
@@ -481,6 +481,28 @@ describe('autologin', () => {
       const page = await rawGet(site, host, '/area-soci/', headers);
       expect(page.body).toContain('<p>Accesso non effettuato</p>');
       expect(page.body).toContain(`<h1>${host}/area-soci/</h1>`);
+    }
+  });
+
+  it('ends the session at the sign-out page, on whichever host it is asked', async () => {
+    const signIn = async () => {
+      const jwt = await site.issueToken('mario');
+      const response = await rawGet(site, 'www.orvex.localhost', autologinPath(jwt));
+      return String(response.headers['set-cookie']).split(';')[0]!;
+    };
+    const page = (cookie: string) => rawGet(site, 'www.orvex.localhost', '/rinnovo/', { cookie });
+    for (const host of ['www.orvex.localhost', 'congresso.orvex.localhost']) {
+      const cookie = await signIn();
+      const other = await signIn();
+      const out = await rawGet(site, host, '/wp-login.php?action=logout', { cookie });
+      expect(out.status).toBe(200);
+      expect(String(out.headers['set-cookie'])).toMatch(
+        /^wordpress_logged_in_orvex=; Path=\/; Max-Age=0; HttpOnly; SameSite=Lax$/,
+      );
+      expect(out.body).toContain('localStorage.clear()');
+      expect((await page(cookie)).body).toContain('<p>Accesso non effettuato</p>');
+      // Another visitor's session is not touched.
+      expect((await page(other)).body).toContain('<p>Accesso effettuato come Mario Rossi</p>');
     }
   });
 

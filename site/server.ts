@@ -14,6 +14,7 @@ import {
   noRoute,
   parseParams,
   sessionMember,
+  signOut,
   type Answer,
   type PluginSite,
 } from './plugin';
@@ -229,6 +230,9 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
         headers: { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=UTF-8' },
         body: 'Method Not Allowed\n',
       };
+    }
+    if (url.pathname === '/wp-login.php' && url.searchParams.get('action') === 'logout') {
+      return signOut(plugin, req.headers.cookie);
     }
     const member = onMain ? sessionMember(plugin, req.headers.cookie) : null;
     return {

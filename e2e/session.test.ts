@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoMembers, type RunningSite } from '../site/server';
+import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import {
+  back,
+  homePage,
+  lastAutologinToken,
+  loginPage,
+  openTile,
+  pluginCalls,
+  signIn,
+} from './steps';
+
+const member = (login: string) => demoMembers.find((m) => m.login === login)!;
+const mario = member('mario');
+const luigi = member('luigi');
+
+const EXPIRED = "La sessione è scaduta. Effettua nuovamente l'accesso.";
+const MINUTE = 60_000;
+
+let site: RunningSite | undefined;
+let journey: Journey | undefined;
+
+before(setUp);
+after(tearDown);
+afterEach(async () => {
+  await journey?.context.close();
+  await site?.close();
+  journey = undefined;
+  site = undefined;
+});
+
+function browserPage(page: Page) {
+  return page.frameLocator('[data-testid="web-view-page"] iframe');
+}
+
+async function shows(page: Page, text: string) {
+  await browserPage(page).getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+/** Moves the app's clock on (the page runs on Playwright's clock) and the site's with it. */
+async function stayFor(page: Page, s: RunningSite, minutes: number) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + minutes * MINUTE);
+  s.advanceClock(minutes * 60);
+}
+
+describe('a member who keeps the app open', () => {
+  for (const remember of [true, false]) {
+    it(`for 61 minutes opens a main-site tile signed in (remember-me ${remember ? 'on' : 'off'})`, async () => {
+      site = await startLocalSite();
+      journey = await openApp({ clock: true });
+      const { page } = journey;
+      await signIn(page, mario.email, mario.password, remember);
+      await homePage(page);
+      site.requests.length = 0;
+      await stayFor(page, site, 61);
+      await openTile(page, 'Rinnovo Iscrizione');
+      await shows(page, `Accesso effettuato come ${mario.displayName}`);
+      assert.match(await browserPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
+      // The expired token was refreshed before the autologin; the page carried the new one.
+      assert.deepEqual(pluginCalls(site), ['/auth/validate', '/auth/refresh']);
+      const gets = site.requests.filter((r) => r.method === 'GET' && r.path !== '/favicon.ico');
+      assert.match(gets[0]!.path, /autologin&JWT=/);
+      assert.deepEqual(
+        gets.slice(1).map((r) => r.path),
+        ['/rinnovo/'],
+      );
+    });
+  }
+
+  it('whose token was revoked, with no remembered password, is led to the login page', async () => {
+    site = await startLocalSite();
+    journey = await openApp({ clock: true });
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password, false);
+    await homePage(page);
+    await openTile(page, 'Profilo');
+    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await back(page);
+    site.revoke(lastAutologinToken(site));
+    await stayFor(page, site, 11);
+    await openTile(page, 'Rinnovo Iscrizione');
+    await loginPage(page);
+    await page.getByText(EXPIRED, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('web-view-page').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Esci' }).count(), 0);
+  });
+});
+
+describe('between two members', () => {
+  it("Mario signs out, Luigi signs in: no page shows Mario, also when Luigi's autologin fails", async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page, context } = journey;
+    await signIn(page, mario.login, mario.password);
+    await homePage(page);
+    await openTile(page, 'Profilo');
+    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await back(page);
+    await page.getByRole('button', { name: 'Esci' }).click();
+    await loginPage(page);
+
+    // Mario's web session is over: the site itself, asked straight, sees nobody.
+    const probe = await context.newPage();
+    await probe.goto(`${site.origin('main')}/mio-account/`);
+    await probe.getByText('Accesso non effettuato', { exact: true }).waitFor();
+    await probe.close();
+
+    await signIn(page, luigi.login, luigi.password, false);
+    await homePage(page);
+    // The plugin refuses the autologin, as it does a token it no longer takes.
+    site.setFault('/', {
+      kind: 'reply',
+      status: 401,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: '{"success":false,"data":{"message":"Expired token","errorCode":14}}',
+    });
+    await openTile(page, 'Profilo');
+    await browserPage(page).locator('body').waitFor();
+    await page.waitForTimeout(1000);
+    assert.doesNotMatch(await browserPage(page).locator('body').innerText(), /Mario/);
+    await back(page);
+
+    site.setFault('/', null);
+    await openTile(page, 'Tutela Legale');
+    await shows(page, `Accesso effettuato come ${luigi.displayName}`);
+    await back(page);
+    await openTile(page, 'Profilo');
+    await shows(page, `Accesso effettuato come ${luigi.displayName}`);
+  });
+});
+
+describe('a start without the site', () => {
+  it('keeps the token and shows home; once the site is back, the first tile is signed in', async () => {
+    const secret = 'journey-secret-that-outlives-a-restart-of-the-site';
+    site = await startLocalSite({ secret });
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password, false);
+    await homePage(page);
+    await site.close();
+
+    await page.reload();
+    await homePage(page);
+
+    site = await startLocalSite({ secret });
+    await openTile(page, 'Profilo');
+    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    assert.deepEqual(pluginCalls(site), ['/auth/validate']);
+  });
+});

@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+
+import type { RunningSite } from '../site/server';
+
+// Splash, start-up check and the fade, with room for a slow machine.
+const SPLASH_AND_CHECK = 15_000;
+
+export async function loginPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
+}
+
+export async function homePage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: SPLASH_AND_CHECK });
+}
+
+export async function signIn(page: Page, user: string, password: string, remember = true) {
+  await loginPage(page);
+  await page.getByLabel('Username o Email').fill(user);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  const box = page.getByRole('checkbox', { name: 'Ricordami' });
+  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
+  await page.getByRole('button', { name: 'Accedi' }).click();
+}
+
+export async function openTile(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+}
+
+/** The endpoints the app asked of the plugin, in order, below its base path. */
+export function pluginCalls(site: RunningSite): string[] {
+  return site.requests
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.path.replace('/wp-json/simple-jwt-login/v1', ''));
+}
+
+/** The token of the latest autologin address the in-app browser loaded. */
+export function lastAutologinToken(site: RunningSite): string {
+  for (const r of [...site.requests].reverse()) {
+    const match = /[?&]JWT=([^&]+)/.exec(r.path);
+    if (r.method === 'GET' && match) return decodeURIComponent(match[1]!);
+  }
+  throw new Error('no autologin yet');
+}
