@@ -31,9 +31,12 @@ export async function tearDown(): Promise<void> {
 }
 
 export function startLocalSite(options: SiteOptions = {}): Promise<RunningSite> {
+  // The plugin's CORS option on, as a site serving the web app must have it; a journey may turn
+  // it off (corsOrigin: undefined).
   return startSite({
     port: SITE_PORT,
     hosts: { main: localHosts.main, congress: localHosts.congress, partner: localHosts.partner },
+    corsOrigin: appUrl.slice(0, -1),
     ...options,
   });
 }

@@ -13,7 +13,12 @@ async function main() {
   const dir = join(__dirname, '..', 'dist-web-demo');
   exportWeb(dir, SITE_PORT);
 
-  const site = await startSite({ port: SITE_PORT, hosts: localHosts });
+  // The web app reads the site's refusals only with the plugin's CORS option on, as on a real site.
+  const site = await startSite({
+    port: SITE_PORT,
+    hosts: localHosts,
+    corsOrigin: `http://${localHosts.app}:${APP_PORT}`,
+  });
   const app = await serveApp(dir, APP_PORT);
   const origins = localOrigins(SITE_PORT);
 

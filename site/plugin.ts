@@ -37,7 +37,16 @@ export type PluginRequest = {
   host: string;
 };
 
-export type Answer = { status: number; headers: Record<string, string>; body: string };
+export type Answer = {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /**
+   * A reply the plugin sends itself (its refusals through wp_send_json, the autologin redirect),
+   * past WordPress's CORS headers.
+   */
+  sentByPlugin?: boolean;
+};
 
 type Endpoint = {
   methods: string[];
@@ -63,10 +72,13 @@ export async function answerEndpoint(
   } catch (error) {
     if (!(error instanceof PluginError)) throw error;
     const codeKey = site.version === '4.0' ? 'error_code' : 'errorCode';
-    return json(error.status, {
-      success: false,
-      data: { message: error.message, [codeKey]: error.code },
-    });
+    return {
+      ...json(error.status, {
+        success: false,
+        data: { message: error.message, [codeKey]: error.code },
+      }),
+      sentByPlugin: true,
+    };
   }
 }
 
@@ -156,6 +168,22 @@ function memberOf(site: PluginSite, token: DecodedToken): Member {
   return member;
 }
 
+// The token checks of the plugin's JWT library; 4.0 answers an expired token with 400, 3.x with 401.
+async function verify(
+  site: PluginSite,
+  jwt: string,
+  options: { allowExpired?: boolean } = {},
+): Promise<DecodedToken> {
+  try {
+    return await verifyToken(jwt, site.key, site.now(), options);
+  } catch (error) {
+    if (error instanceof PluginError && error.code === 14 && site.version === '4.0') {
+      throw new PluginError(error.code, error.message, 400);
+    }
+    throw error;
+  }
+}
+
 function assertNotRevoked(site: PluginSite, jwt: string): void {
   if (site.revoked.has(jwt)) throw new PluginError(55, 'This JWT is invalid.', 401);
 }
@@ -169,19 +197,29 @@ function issueRefreshToken(site: PluginSite, member: Member): string {
   return token;
 }
 
+function missingJwt(site: PluginSite): PluginError {
+  return new PluginError(53, 'The `jwt` parameter is missing.', byVersion(site, 400, 422));
+}
+
 async function authenticate(site: PluginSite, { params }: PluginRequest): Promise<Answer> {
   const email = param(params, 'email');
   const username = param(params, 'username');
-  const login = param(params, 'login');
-  if (email === null && username === null && login === null) {
+  // "login" came with 3.6.
+  const login = site.version === '3.5' ? null : param(params, 'login');
+  const password = param(params, 'password');
+  // 4.0 takes an empty value (PHP's empty(), "0" included) for a missing one; 3.x only an absent one.
+  const given = (value: string | null) =>
+    site.version === '4.0' ? !isEmpty(value) : value !== null;
+  if (!given(email) && !given(username) && !given(login)) {
     throw new PluginError(
       46,
-      'The email, username, or login parameter is missing from the request.',
+      site.version === '3.5'
+        ? 'The email or username parameter is missing from request.'
+        : 'The email, username, or login parameter is missing from the request.',
       byVersion(site, 400, 422),
     );
   }
-  const password = param(params, 'password');
-  if (password === null && param(params, 'password_hash') === null) {
+  if (!given(password) && !given(param(params, 'password_hash'))) {
     throw new PluginError(
       47,
       'The password or password_hash parameter is missing from request.',
@@ -190,16 +228,20 @@ async function authenticate(site: PluginSite, { params }: PluginRequest): Promis
   }
 
   // "email" is looked up by e-mail address only, so a user name sent there finds nobody; "login"
-  // (not cleaned) names a user, or failing that, when it holds an "@", an e-mail address.
+  // names a user, or failing that, when it holds an "@", an e-mail address (cleaned on 4.0 only).
   let member: Member | undefined;
   if (username !== null) member = memberByLogin(site, sanitizeTextField(username));
   else if (email !== null) member = memberByEmail(site, sanitizeTextField(email));
   else if (login !== null) {
-    member = memberByLogin(site, login);
-    if (!member && login.includes('@')) member = memberByEmail(site, login);
+    const name = site.version === '4.0' ? sanitizeTextField(login) : login;
+    member = memberByLogin(site, name);
+    if (!member && name.includes('@')) member = memberByEmail(site, name);
   }
-  // Members keep plain demo passwords, so a password_hash never matches.
-  if (!member || password === null || sanitizeTextField(password) !== member.password) {
+  // 3.x cleans the password like any text field (blanks squeezed, %41-like sequences dropped);
+  // 4.0 takes it as sent. Members keep plain demo passwords, so a password_hash never matches.
+  const typed =
+    password !== null && site.version !== '4.0' ? sanitizeTextField(password) : password;
+  if (!member || typed === null || typed !== member.password) {
     throw new PluginError(48, 'Wrong user credentials.', byVersion(site, 400, 401));
   }
 
@@ -215,8 +257,8 @@ async function authenticate(site: PluginSite, { params }: PluginRequest): Promis
 
 async function validate(site: PluginSite, { params }: PluginRequest): Promise<Answer> {
   const jwt = jwtParam(params);
-  if (isEmpty(jwt)) throw new PluginError(53, 'The `jwt` parameter is missing.');
-  const token = await verifyToken(jwt, site.key, site.now());
+  if (isEmpty(jwt)) throw missingJwt(site);
+  const token = await verify(site, jwt);
   const member = memberOf(site, token);
   assertNotRevoked(site, jwt);
 
@@ -227,9 +269,14 @@ async function validate(site: PluginSite, { params }: PluginRequest): Promise<An
   };
   const { exp } = token.payload;
   if (typeof exp === 'number') details.expire_in = exp - site.now();
+  // 3.x lists the token's details, 4.0 gives them as one object.
   return json(200, {
     success: true,
-    data: { user: userRecord(member), roles: member.roles, jwt: [details] },
+    data: {
+      user: userRecord(member),
+      roles: member.roles,
+      jwt: site.version === '4.0' ? details : [details],
+    },
   });
 }
 
@@ -242,12 +289,13 @@ async function refresh(site: PluginSite, request: PluginRequest): Promise<Answer
 async function refreshJwt(site: PluginSite, { params }: PluginRequest): Promise<Answer> {
   const jwt = jwtParam(params);
   if (isEmpty(jwt)) throw new PluginError(51, 'JWT is missing.');
-  const token = await verifyToken(jwt, site.key, site.now(), { allowExpired: true });
+  const token = await verify(site, jwt, { allowExpired: true });
   // The plugin would sign a new token even for a member who no longer exists; refuse instead.
   const member = memberOf(site, token);
   assertNotRevoked(site, jwt);
-  const { iat } = token.payload;
-  if (typeof iat !== 'number' || site.now() - iat > REFRESH_WINDOW_SECONDS) {
+  // The two weeks run from the token's expiry; a token without one is never too old.
+  const { exp } = token.payload;
+  if (typeof exp === 'number' && site.now() > exp + REFRESH_WINDOW_SECONDS) {
     throw new PluginError(50, 'JWT is too old to be refreshed.');
   }
   // A fresh iat and jti: the new token differs from the old one, which stays valid.
@@ -262,7 +310,7 @@ async function refreshWithRefreshToken(
   const jwt = jwtParam(params);
   if (!isEmpty(jwt)) {
     try {
-      memberOf(site, await verifyToken(jwt, site.key, site.now()));
+      memberOf(site, await verify(site, jwt));
       assertNotRevoked(site, jwt);
     } catch (error) {
       if (error instanceof PluginError && error.code === 55) throw error;
@@ -286,10 +334,14 @@ async function refreshWithRefreshToken(
 
 async function revoke(site: PluginSite, { params }: PluginRequest): Promise<Answer> {
   const jwt = jwtParam(params);
-  if (isEmpty(jwt)) throw new PluginError(53, 'The `jwt` parameter is missing.');
-  memberOf(site, await verifyToken(jwt, site.key, site.now()));
-  // Error number 0: the plugin raises this one without a code.
-  if (site.revoked.has(jwt)) throw new PluginError(0, 'Token was already revoked.');
+  if (isEmpty(jwt)) throw missingJwt(site);
+  memberOf(site, await verify(site, jwt));
+  // Error number 0 on 3.x, which raises this one without a code.
+  if (site.revoked.has(jwt)) {
+    throw site.version === '4.0'
+      ? new PluginError(55, 'Token was already revoked.', 401)
+      : new PluginError(0, 'Token was already revoked.');
+  }
   site.revoked.add(jwt);
   return json(200, { success: true, message: 'Token was revoked.', data: { jwt: [jwt] } });
 }
@@ -297,7 +349,7 @@ async function revoke(site: PluginSite, { params }: PluginRequest): Promise<Answ
 async function autologin(site: PluginSite, { params, host }: PluginRequest): Promise<Answer> {
   const jwt = jwtParam(params);
   if (isEmpty(jwt)) throw new PluginError(23, 'Wrong Request.');
-  const member = memberOf(site, await verifyToken(jwt, site.key, site.now()));
+  const member = memberOf(site, await verify(site, jwt));
   assertNotRevoked(site, jwt);
 
   // The cookie names a server-side session, never the token itself.
@@ -311,6 +363,7 @@ async function autologin(site: PluginSite, { params, host }: PluginRequest): Pro
       'Set-Cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
     },
     body: '',
+    sentByPlugin: true,
   };
 }
 

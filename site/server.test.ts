@@ -299,7 +299,8 @@ describe('plugin 3.6', () => {
       { body: '{"JWT":"{good}"}', headers: { 'Content-Type': 'text/plain' } },
       200,
     ],
-    ['a body that is not JSON, token in the query', '?JWT={good}', { body: 'JWT={garbage' }, 200],
+    // WordPress refuses a JSON body it cannot parse before the plugin sees the query.
+    ['a body that is not JSON, token in the query', '?JWT={good}', { body: 'JWT={garbage' }, 400],
     ['a body that is not JSON, nothing else', '', { body: 'JWT=x.y.z' }, 400],
     ['the key in lower case', '', { body: '{"jwt":"{good}"}' }, 200],
     ['a GET with the query string', '?JWT={good}', { method: 'GET', body: undefined }, 200],
@@ -365,7 +366,7 @@ describe('plugin 4.0', () => {
     ],
     ['sign-in, no user', '/auth', { password: 'x' }, 422, refusal.noUser],
     ['sign-in, no password', '/auth', { email: mario.email }, 422, refusal.noPassword],
-    ['validate, expired', '/auth/validate', tok('expired'), 401, refusal.expired],
+    ['validate, expired', '/auth/validate', tok('expired'), 400, refusal.expired],
     ['validate, revoked', '/auth/validate', tok('revoked'), 401, refusal.revoked],
     ['validate, garbage', '/auth/validate', { JWT: 'x' }, 400, refusal.segments],
     ['refresh, a JWT only', '/auth/refresh', tok('good'), 422, [51, 'Refresh token is missing.']],
@@ -383,7 +384,13 @@ describe('plugin 4.0', () => {
       401,
       refusal.revoked,
     ],
-    ['revoke, already revoked', '/auth/revoke', tok('revoked'), 400, refusal.alreadyRevoked],
+    [
+      'revoke, already revoked',
+      '/auth/revoke',
+      tok('revoked'),
+      401,
+      [55, 'Token was already revoked.'],
+    ],
   ])('%s', async (...row) => {
     await expectReply(site, t, row, 'error_code');
   });
@@ -410,7 +417,7 @@ describe('the site clock', () => {
   });
   afterEach(() => site.close());
 
-  it('expires a token after 60 minutes and stops refreshing it after two weeks', async () => {
+  it('expires a token after 60 minutes and stops refreshing it two weeks after that', async () => {
     const jwt = await site.issueToken('mario');
     const codeOf = async (path: string) =>
       (await post(site, `${AUTH}${path}`, { JWT: jwt })).json.data?.errorCode ?? 'ok';
@@ -419,17 +426,23 @@ describe('the site clock', () => {
     site.advanceClock(3600);
     expect(await codeOf('/auth/validate')).toBe(14);
     expect(await codeOf('/auth/refresh')).toBe('ok');
-    site.advanceClock(14 * DAY - 3600 + 1);
+    // A few seconds either side: the site's clock also moves with the real one.
+    site.advanceClock(14 * DAY - 5);
+    expect(await codeOf('/auth/refresh')).toBe('ok');
+    site.advanceClock(10);
     expect(await codeOf('/auth/refresh')).toBe(50);
   });
 
   it.each([
-    [14 * DAY - 60, 200],
-    [14 * DAY + 60, 400],
-  ])('refreshes a token issued %i seconds ago: %i', async (ageSeconds, status) => {
-    const jwt = await site.issueToken('mario', { ageSeconds });
-    expect((await post(site, `${AUTH}/auth/refresh`, { JWT: jwt })).status).toBe(status);
-  });
+    [14 * DAY + 3600 - 60, 200],
+    [14 * DAY + 3600 + 60, 400],
+  ])(
+    'refreshes a token issued %i seconds ago (it expired an hour later): %i',
+    async (ageSeconds, status) => {
+      const jwt = await site.issueToken('mario', { ageSeconds });
+      expect((await post(site, `${AUTH}/auth/refresh`, { JWT: jwt })).status).toBe(status);
+    },
+  );
 
   it('deletes a member from its own copy only', async () => {
     site.deleteMember('mario');
@@ -596,10 +609,42 @@ describe('the HTTP side', () => {
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('Content-Type');
 
-    const withOrigin = await post(site, `${AUTH}/auth`, {}, { headers: { Origin: origin } });
-    expect(withOrigin.headers.get('access-control-allow-origin')).toBe(origin);
-    const without = await post(site, `${AUTH}/auth`, {});
+    const signIn = { username: 'mario', password: mario.password };
+    const success = await post(site, `${AUTH}/auth`, signIn, { headers: { Origin: origin } });
+    expect(success.headers.get('access-control-allow-origin')).toBe(origin);
+    const without = await post(site, `${AUTH}/auth`, signIn);
     expect(without.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['off, the plugin refusal carries no CORS header', undefined, null],
+    [
+      'on, the refusal allows the origin set',
+      'http://app.orvex.localhost:8421',
+      'http://app.orvex.localhost:8421',
+    ],
+  ])('the CORS option %s', async (_, corsOrigin, allowed) => {
+    const own = await startSite({ corsOrigin });
+    try {
+      const headers = { Origin: 'http://app.orvex.localhost:8421' };
+      const refused = await post(
+        own,
+        `${AUTH}/auth`,
+        { username: 'mario', password: 'x' },
+        { headers },
+      );
+      expect(refused.status).toBe(400);
+      expect(refused.headers.get('access-control-allow-origin')).toBe(allowed);
+      const token = await own.issueToken('mario');
+      const autologin = await rawGet(own, '127.0.0.1', autologinPath(token), {
+        origin: headers.Origin,
+      });
+      expect(autologin.status).toBe(302);
+      // The plugin's option adds its header to whatever its routes send, its redirect included.
+      expect(autologin.headers['access-control-allow-origin']).toBe(allowed ?? undefined);
+    } finally {
+      await own.close();
+    }
   });
 
   it('logs every request in order, and keeps logging after the log is cleared', async () => {

@@ -22,7 +22,7 @@ import { signToken } from './tokens';
 
 export { demoMembers };
 
-export type PluginVersion = '3.6' | '4.0';
+export type PluginVersion = '3.5' | '3.6' | '4.0';
 export type SiteHosts = { main: string; congress: string; partner: string };
 export type Member = {
   id: number;
@@ -53,6 +53,11 @@ export type SiteOptions = {
   pluginVersion?: PluginVersion;
   members?: Member[];
   secret?: string;
+  /**
+   * The plugin's CORS option: the origin its failure replies allow. Off (as the plugin ships), a
+   * failure reply carries no CORS header, so a browser on another origin cannot read it.
+   */
+  corsOrigin?: string;
 };
 export type RunningSite = {
   port: number;
@@ -78,7 +83,7 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
   const bind = options.bind ?? '127.0.0.1';
   if (!isLoopback(bind)) throw new Error(`The local site binds to loopback only, not "${bind}".`);
   const version = options.pluginVersion ?? '3.6';
-  if (version !== '3.6' && version !== '4.0') {
+  if (version !== '3.5' && version !== '3.6' && version !== '4.0') {
     throw new Error(`Unknown plugin version "${String(version)}".`);
   }
   const hosts: SiteHosts = {
@@ -143,7 +148,10 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     const url = requestUrl(rawPath);
     const fault = entry.method === 'OPTIONS' ? undefined : faults.get(url.pathname);
     const cors = isMainHost(req) ? corsHeaders(req, url) : {};
-    if (!fault) return send(res, await answer(req, url, body), cors);
+    if (!fault) {
+      const reply = await answer(req, url, body);
+      return send(res, reply, reply.sentByPlugin ? pluginCors(url) : cors);
+    }
 
     switch (fault.kind) {
       case 'silent':
@@ -191,6 +199,13 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     }
   }
 
+  // What the plugin sends itself passes WordPress's CORS headers by: only its own CORS option adds
+  // one.
+  function pluginCors(url: URL): Record<string, string> {
+    if (options.corsOrigin === undefined || restRoute(url) === null) return {};
+    return { 'Access-Control-Allow-Origin': options.corsOrigin };
+  }
+
   // Any Host that is not one of the other two is the main site, so 127.0.0.1 serves as it too.
   function isMainHost(req: IncomingMessage): boolean {
     const name = hostName(req.headers.host);
@@ -214,6 +229,10 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
           },
           body: '',
         };
+      }
+      // WordPress refuses a JSON body it cannot parse before any route runs.
+      if (isJsonType(req.headers['content-type']) && body.length > 0 && !parsesAsJson(body)) {
+        return invalidJsonBody();
       }
       const endpoint = endpoints[route];
       const asked = method === 'HEAD' ? 'GET' : method;
@@ -293,6 +312,31 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
       if (fault) faults.set(path, fault);
       else faults.delete(path);
     },
+  };
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+function parsesAsJson(body: Buffer): boolean {
+  try {
+    JSON.parse(body.toString('utf8'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function invalidJsonBody(): Answer {
+  return {
+    status: 400,
+    headers: { 'Content-Type': JSON_TYPE },
+    body: JSON.stringify({
+      code: 'rest_invalid_json',
+      message: 'Invalid JSON body passed.',
+      data: { status: 400, json_error_code: 4, json_error_message: 'Syntax error' },
+    }),
   };
 }
 

@@ -79,7 +79,8 @@ const expired = async (s: RunningSite) => {
   s.advanceClock(2 * 3600);
   return token;
 };
-const tooOld = (s: RunningSite) => s.issueToken(mario.login, { ageSeconds: TWO_WEEKS + 3600 });
+// Expired (an hour after issue) more than the two weeks of the refresh window ago.
+const tooOld = (s: RunningSite) => s.issueToken(mario.login, { ageSeconds: TWO_WEEKS + 2 * 3600 });
 const revoked = async (s: RunningSite) => {
   const token = await s.issueToken(mario.login);
   s.revoke(token);
