@@ -27,7 +27,8 @@ describe('Backdrop', () => {
       expect(styleOf(screenView)).toMatchObject({ flex: 1 });
       expect(photo.props.source).toEqual({ testUri: expect.stringMatching(/\/bg-doctor\.jpg$/) });
       expect(photo.props.resizeMode).toBe('cover');
-      expect(styleOf(photo)).toMatchObject(fill);
+      // Sized by the screen, never by the file (the web image otherwise takes the file's pixels).
+      expect(styleOf(photo)).toMatchObject({ ...fill, width: '100%', height: '100%' });
       expect(styleOf(veilView)).toEqual({ ...fill, backgroundColor: colour });
       // Later siblings draw over earlier ones.
       expect(screenView.children).toEqual([photo, veilView, screen.getByText('content')]);

@@ -18,7 +18,7 @@ export function Backdrop({ veil, children }: Props) {
         testID="backdrop-photo"
         source={backgroundPhoto}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.photo]}
       />
       <View
         testID="backdrop-veil"
@@ -31,4 +31,6 @@ export function Backdrop({ veil, children }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: brand('brandNavy') },
+  // The web image otherwise takes the file's own pixel size, which outweighs the four edges.
+  photo: { width: '100%', height: '100%' },
 });
