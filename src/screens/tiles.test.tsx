@@ -201,8 +201,9 @@ describe('the look of each category', () => {
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: look.content });
   });
 
-  it('lays out icon, gap and label as fixed', async () => {
-    const { style, label, icon } = await renderTile(8);
+  // Rows 8 and 9 stand side by side, one icon from each font: their boxes must match.
+  it.each([8, 9])('lays out icon, gap and label as fixed (row %i)', async (row) => {
+    const { style, label, icon } = await renderTile(row);
     expect(style).toMatchObject({
       paddingHorizontal: 8,
       paddingVertical: 12,
@@ -217,7 +218,16 @@ describe('the look of each category', () => {
       textAlign: 'center',
     });
     const children = screen.getByTestId('tile-surface').children;
-    expect(children.indexOf(icon)).toBe(0);
+    const iconBox = screen.getByTestId('tile-icon');
+    expect(children.indexOf(iconBox)).toBe(0);
+    expect(iconBox.children).toEqual([icon]);
+    // The same square for both icon fonts, whatever line height each font gives its glyph.
+    expect(StyleSheet.flatten(iconBox.props.style)).toEqual({
+      width: 34,
+      height: 34,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     expect(children[2]).toBe(label);
     expect(children[1]).toMatchObject({
       props: { style: { height: 8 } },

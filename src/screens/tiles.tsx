@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fonts } from '../branding/fonts';
+import { insetLine, LINES_AS_SHADOWS } from '../branding/lines';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import type { OutlinedGlyph } from '../branding/outlinedGlyphNames';
 import { brand } from '../branding/palette';
@@ -219,21 +219,29 @@ function _decoration(category: _TileCategory): Decoration {
   }
 }
 
-// Browsers floor a border's width to whole pixels (1.5 draws as 1); an inset shadow of the same
-// width, inside the same padding, draws the ring exactly.
-const RING_AS_SHADOW = Platform.OS === 'web';
-
 const PAD_X = 8;
 const PAD_Y = 12;
 
 // From the top-left corner to the bottom-right one, in the tile's own proportions.
 const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 
+const ICON_SIZE = 34;
+
+/**
+ * The icon in a square box of its size. The two icon fonts have different line heights (the
+ * outlined one is 1.2 em tall), so the glyph alone would give the two sets boxes of different
+ * heights; both draw their glyphs centred in the line, so centring the line in the box keeps them
+ * level.
+ */
 function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
-  return icon.style === 'filled' ? (
-    <MaterialIcons name={icon.name} size={34} color={color} />
-  ) : (
-    <OutlinedIcon name={icon.name} size={34} color={color} />
+  return (
+    <View testID="tile-icon" style={styles.iconBox}>
+      {icon.style === 'filled' ? (
+        <MaterialIcons name={icon.name} size={ICON_SIZE} color={color} />
+      ) : (
+        <OutlinedIcon name={icon.name} size={ICON_SIZE} color={color} />
+      )}
+    </View>
   );
 }
 
@@ -254,9 +262,10 @@ export function _Tile({
   // A style lists shadows top first; ours are kept in painting order.
   const shadows = [...look.shadows].reverse();
   let border: ViewStyle = {};
-  if (look.border && RING_AS_SHADOW) {
+  if (look.border && LINES_AS_SHADOWS) {
+    // The ring takes the room a border would, inside the same padding.
     const { width, color } = look.border;
-    shadows.unshift({ inset: true, offsetX: 0, offsetY: 0, spreadDistance: width, color });
+    shadows.unshift(insetLine(width, color));
     border = { paddingHorizontal: PAD_X + width, paddingVertical: PAD_Y + width };
   } else if (look.border) {
     border = { borderWidth: look.border.width, borderColor: look.border.color };
@@ -273,7 +282,7 @@ export function _Tile({
   const content = (
     <>
       {busy ? (
-        <View style={styles.glyphBox}>
+        <View style={styles.iconBox}>
           <ActivityIndicator testID="tile-busy" color={_iconColor(data.category)} />
         </View>
       ) : (
@@ -322,8 +331,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 8 },
-  glyphBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   label: {
     fontFamily: fonts.text,
     fontSize: LABEL_SIZE,
