@@ -158,7 +158,7 @@ describe('the in-app browser', () => {
       mainGets.slice(1).map((r) => r.path),
       ['/rinnovo/'],
     );
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
     await homePage(page);
   });
@@ -353,7 +353,7 @@ describe('secrets', () => {
       .frameLocator('iframe')
       .getByText(`Accesso effettuato come ${mario.displayName}`)
       .waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
     await page.frameLocator('iframe').getByText('Accesso non effettuato').waitFor();
     await page.reload();

@@ -153,7 +153,7 @@ describe('the title bar and the progress line', () => {
       fontSize: 15,
       fontWeight: '600',
     });
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Indietro' })).toBeTruthy();
     expect(screen.getByTestId('web-view-page').props.style).toMatchObject({
       backgroundColor: brand('brandNavy'),
     });
@@ -175,6 +175,13 @@ describe('the title bar and the progress line', () => {
     for (const p of [0, 35, 70]) {
       await progress(p);
       expect(share()).toBe(`${p}%`);
+      // Named, with its value, for screen readers.
+      expect(screen.getByRole('progressbar', { name: 'Caricamento della pagina' })).toBe(line());
+      expect(line()!.props).toMatchObject({
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': p,
+      });
     }
     await progress(99);
     expect(share()).toBe('99%');
@@ -225,7 +232,7 @@ describe('closing', () => {
   it('back closes the page at once while it is still loading, and later reports are dropped', async () => {
     const app = await openPage({ url: autologin, title: 'Rinnovo', redirectTarget: target });
     await progress(20);
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
     // The page is on its way out, its view not yet gone.
     await progress(60);
     await finished('https://www.orvex.example/');

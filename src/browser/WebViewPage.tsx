@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigation';
+import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
 import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
@@ -18,8 +19,12 @@ function ProgressLine({ percent }: { percent: number }) {
   return (
     <View
       testID="progress-line"
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: share }}
+      accessibilityLabel="Caricamento della pagina"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={share}
       style={styles.track}
     >
       <View testID="progress-fill" style={[styles.fill, { width: `${share}%` }]} />
@@ -66,7 +71,13 @@ export function WebViewPage({ route, navigation }: Props) {
   return (
     <View testID="web-view-page" style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction iconColor={brand('white')} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          accessibilityLabel="Indietro"
+          iconColor={brand('white')}
+          style={roundFocusRing.container}
+          contentStyle={roundFocusRing.content}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={title} titleStyle={styles.title} color={brand('white')} />
       </Appbar.Header>
       {_progress <= 99 && <ProgressLine percent={_progress} />}

@@ -14,6 +14,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { fonts } from '../branding/fonts';
+import { edgeLine } from '../branding/lines';
 import { brand } from '../branding/palette';
 
 type Props = {
@@ -104,10 +105,7 @@ export function LoginField({
   const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
     <Animated.View
       testID={testID && `${testID}-outline`}
-      style={[
-        styles.outline,
-        { left, top, width, borderColor: outline.color, borderWidth: outline.width },
-      ]}
+      style={[styles.outline, { left, top, width }, edgeLine(outline.width, outline.color)]}
     />
   );
 
@@ -122,14 +120,17 @@ export function LoginField({
   const labelScale = float.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] });
 
   return (
-    <Pressable
-      accessible={false}
-      disabled={!enabled}
-      onPress={() => input.current?.focus()}
-      onLayout={onLayout}
-      style={styles.field}
-      testID={testID}
-    >
+    <View onLayout={onLayout} style={styles.field} testID={testID}>
+      {/* A tap anywhere on the field types in it. Only a bigger target for the finger: no stop of
+          its own for Tab, and beside the reveal button rather than around it, whose state it
+          would otherwise pass on to screen readers while disabled. */}
+      <Pressable
+        accessible={false}
+        tabIndex={-1}
+        disabled={!enabled}
+        onPress={() => input.current?.focus()}
+        style={StyleSheet.absoluteFill}
+      />
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.fill]} />
       {width > 0 && (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -201,7 +202,7 @@ export function LoginField({
         style={[styles.input, webInput, { marginRight: suffix ? ICON_AREA : 12 }]}
       />
       {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -178,7 +178,10 @@ describe('while a sign-in runs (Busy)', () => {
 
   it('shows the spinner in an inactive button and ignores every input but the reveal button', async () => {
     await startBusy();
-    expect(screen.getByTestId('sign-in-spinner')).toBeTruthy();
+    expect(within(signIn()).getByRole('progressbar', { name: 'Accesso' })).toBe(
+      screen.getByTestId('sign-in-spinner'),
+    );
+    expect(screen.getByTestId('sign-in-spinner').props['aria-valuetext']).toBe('in corso');
     expect(screen.queryByText('Accedi')).toBeNull();
     expect(signIn()).toBeDisabled();
     expect(userField()).not.toBeEnabled();

@@ -22,6 +22,7 @@ import {
 import { AuthException } from '../auth/AuthException';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
+import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
@@ -160,6 +161,8 @@ export function LoginPage() {
         />
       )}
       size={20}
+      style={roundFocusRing.container}
+      contentStyle={roundFocusRing.content}
       onPress={() => setObscure((o) => !o)}
       accessibilityLabel={_obscure ? 'Mostra password' : 'Nascondi password'}
     />

@@ -7,6 +7,7 @@ import { useMoves, useStillShown } from '../app/navigation';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
+import { roundFocusRing } from '../branding/focusRing';
 import { MaterialIcons } from '../branding/icons';
 import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
@@ -133,7 +134,8 @@ export function OrvexHomePage() {
               icon={({ color }) => <MaterialIcons name="logout" size={22} color={color} />}
               iconColor={brand('brandIce')}
               size={22}
-              style={styles.signOut}
+              style={[styles.signOut, roundFocusRing.container]}
+              contentStyle={roundFocusRing.content}
               onPress={() => void _logout()}
             />
           </Tooltip>

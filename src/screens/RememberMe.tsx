@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 
 import { fonts } from '../branding/fonts';
+import { edgeLine } from '../branding/lines';
 import { MaterialIcons } from '../branding/icons';
 import { brand } from '../branding/palette';
 
@@ -28,6 +29,12 @@ export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
         aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => onChange(!checked)}
+        onKeyDown={(e: KeyDownEvent) => {
+          // Space ticks a checkbox; the web's press handling knows Space for buttons only.
+          if (e.nativeEvent.key !== ' ') return;
+          e.preventDefault();
+          if (enabled && !e.nativeEvent.repeat) onChange(!checked);
+        }}
         style={styles.box}
       >
         <View style={[styles.square, checked ? styles.ticked : styles.unticked]}>
@@ -39,6 +46,8 @@ export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
         testID="remember-label"
         accessible={false}
         importantForAccessibility="no-hide-descendants"
+        // The box is the keyboard's stop; the label is not a second one.
+        tabIndex={-1}
         disabled={!enabled}
         onPress={onToggle}
         style={styles.labelArea}
@@ -60,7 +69,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ticked: { backgroundColor: brand('brandGold') },
-  unticked: { borderWidth: 1.4, borderColor: brand('brandIce') },
+  unticked: edgeLine(1.4, brand('brandIce')),
   labelArea: { flex: 1, minHeight: 24, justifyContent: 'center', paddingLeft: 8 },
   label: { color: brand('white'), fontFamily: fonts.text, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { TouchableRipple } from 'react-native-paper';
 
 import { fonts } from '../branding/fonts';
+import { edgeLine } from '../branding/lines';
 import { brand } from '../branding/palette';
 
 const HEIGHT = 52;
@@ -76,7 +77,7 @@ function Spinner({
   }, [turn]);
 
   const half = { width: size, height: size / 2, overflow: 'hidden' as const };
-  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
+  const ring = { width: size, height: size, borderRadius: size / 2 };
   const layers = useMemo(() => {
     const inputRange = Array.from({ length: FRAMES }, (_, i) => i / (FRAMES - 1));
     const spin = turn.interpolate({ inputRange: [0, 1], outputRange: ['45deg', '765deg'] });
@@ -95,8 +96,10 @@ function Spinner({
   return (
     <View
       testID="sign-in-spinner"
+      accessible
       accessibilityRole="progressbar"
-      aria-busy
+      accessibilityLabel="Accesso"
+      aria-valuetext="in corso"
       style={{ width: size, height: size }}
     >
       {layers.map(({ index, spin, chase }) => {
@@ -114,7 +117,7 @@ function Spinner({
                 }}
               >
                 <View style={half}>
-                  <View style={[ring, { borderColor: color }]} />
+                  <View style={[ring, edgeLine(strokeWidth, color)]} />
                 </View>
               </Animated.View>
             </View>
@@ -126,8 +129,15 @@ function Spinner({
 }
 
 const styles = StyleSheet.create({
-  button: { height: HEIGHT, borderRadius: HEIGHT / 2, overflow: 'hidden', elevation: 0 },
-  touch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    // The web's ripple clips itself to the button's shape; a clipping parent would cut off the
+    // focus ring, which is drawn outside.
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+    elevation: 0,
+  },
+  touch: { flex: 1, borderRadius: HEIGHT / 2, alignItems: 'center', justifyContent: 'center' },
   label: {
     color: brand('brandNavy'),
     fontFamily: fonts.text,

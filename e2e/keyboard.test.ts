@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoMembers, type RunningSite } from '../site/server';
+import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+
+const mario = demoMembers[0]!;
+
+let site: RunningSite | undefined;
+let journey: Journey | undefined;
+
+before(setUp);
+after(tearDown);
+afterEach(async () => {
+  await journey?.context.close();
+  await site?.close();
+  journey = undefined;
+  site = undefined;
+});
+
+const SPLASH_AND_CHECK = 15_000;
+
+async function loginPage(page: Page) {
+  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
+}
+
+/** What has the keyboard's focus: its role and name as a screen reader would hear them. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'nothing';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const name = el.getAttribute('aria-label') ?? el.innerText.trim();
+    return `${role} ${name}`;
+  });
+}
+
+/** The focus ring drawn around the focused element, and whether anything around it cuts it off. */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    const ring = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    const box = el.getBoundingClientRect();
+    let clippedBy: string | null = null;
+    for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+      const s = getComputedStyle(node);
+      if (s.overflow === 'visible' && s.overflowX === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      if (
+        box.left - ring < clip.left ||
+        box.top - ring < clip.top ||
+        box.right + ring > clip.right ||
+        box.bottom + ring > clip.bottom
+      ) {
+        clippedBy = node.getAttribute('data-testid') ?? node.className;
+        break;
+      }
+    }
+    return { style: style.outlineStyle, width: style.outlineWidth, clippedBy };
+  });
+}
+
+describe('the keyboard on the login page', () => {
+  it('steps user → password → reveal → remember-me → sign-in → forgotten password, each stop ringed', async () => {
+    journey = await openApp();
+    const { page } = journey;
+    await loginPage(page);
+    await page.getByLabel('Username o Email').focus();
+    const stops = [await focused(page)];
+    const rings = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+      rings.push(await focusRing(page));
+    }
+    assert.deepEqual(stops, [
+      'input Username o Email',
+      'input Password',
+      'button Mostra password',
+      'checkbox Ricordami',
+      'button Accedi',
+      'button Password dimenticata?',
+    ]);
+    // The text fields show their gold outline; every other stop a ring that nothing cuts off.
+    for (const [i, ring] of rings.slice(1).entries()) {
+      assert.deepEqual(ring, { style: 'solid', width: '2px', clippedBy: null }, stops[i + 2]);
+    }
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Accedi');
+  });
+
+  it('ticks and unticks the remember-me box with Space', async () => {
+    journey = await openApp();
+    const { page } = journey;
+    await loginPage(page);
+    const box = page.getByRole('checkbox', { name: 'Ricordami' });
+    await box.focus();
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Space');
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+    await page.keyboard.press('Space');
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
+  });
+
+  it('signs in with the keyboard alone: Tab, type, Tab, type, Enter', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await loginPage(page);
+    // From the page itself, as a member who has not touched the mouse.
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(mario.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(mario.password);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: SPLASH_AND_CHECK });
+    // One sign-in, with what was typed after each Tab in its place.
+    const signIns = site.requests.filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/simple-jwt-login/v1/auth'),
+    );
+    assert.equal(signIns.length, 1);
+    const sent = Object.values(JSON.parse(signIns[0]!.body) as Record<string, unknown>);
+    assert.ok(sent.includes(mario.email) && sent.includes(mario.password));
+  });
+});
+
+describe('the keyboard on the home page', () => {
+  it('rings the sign-out button in full', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await loginPage(page);
+    await page.getByLabel('Username o Email').fill(mario.email);
+    await page.getByLabel('Password', { exact: true }).fill(mario.password);
+    await page.keyboard.press('Enter');
+    const signOut = page.getByRole('button', { name: 'Esci' });
+    await signOut.waitFor({ timeout: SPLASH_AND_CHECK });
+    await signOut.focus();
+    // Focus given by script shows no ring; one Tab away and back does.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Esci');
+    assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it('the page is Italian', async () => {
+    journey = await openApp();
+    await loginPage(journey.page);
+    assert.equal(await journey.page.locator('html').getAttribute('lang'), 'it');
+  });
+
+  it('the reveal button stays enabled while signing in, the spinner says what it waits for', async () => {
+    site = await startLocalSite();
+    site.setFault('/wp-json/simple-jwt-login/v1/auth', { kind: 'delay', ms: 5000 });
+    journey = await openApp();
+    const { page } = journey;
+    await loginPage(page);
+    await page.getByLabel('Username o Email').fill(mario.email);
+    await page.getByLabel('Password', { exact: true }).fill(mario.password);
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    const spinner = page.getByRole('progressbar', { name: 'Accesso' });
+    await spinner.waitFor();
+    assert.equal(await spinner.getAttribute('aria-valuetext'), 'in corso');
+    assert.equal(await page.getByLabel('Username o Email').isDisabled(), true);
+    const reveal = page.getByRole('button', { name: 'Mostra password' });
+    assert.equal(await reveal.isEnabled(), true);
+    // Nothing around it says otherwise.
+    assert.equal(
+      await reveal.locator('xpath=ancestor-or-self::*[@aria-disabled="true"]').count(),
+      0,
+    );
+    await reveal.click();
+    await page.getByRole('button', { name: 'Nascondi password' }).waitFor();
+  });
+});

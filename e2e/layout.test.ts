@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoMembers, type RunningSite } from '../site/server';
+import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+
+const mario = demoMembers[0]!;
+
+let site: RunningSite | undefined;
+let journey: Journey | undefined;
+
+before(setUp);
+after(tearDown);
+afterEach(async () => {
+  await journey?.context.close();
+  await site?.close();
+  journey = undefined;
+  site = undefined;
+});
+
+const SPLASH_AND_CHECK = 15_000;
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
+  await page.getByLabel('Username o Email').fill(mario.email);
+  await page.getByLabel('Password', { exact: true }).fill(mario.password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: SPLASH_AND_CHECK });
+}
+
+/** Where the shown screen's photograph lies, and how its image is fitted into that box. */
+function backdrop(page: Page) {
+  return page.evaluate(() => {
+    const photos = [...document.querySelectorAll('[data-testid="backdrop-photo"]')];
+    // Screens beneath the top one stay in the page; the top one is the last.
+    const photo = photos[photos.length - 1]!;
+    const { x, y, width, height } = photo.getBoundingClientRect();
+    const image = getComputedStyle(photo.firstElementChild!);
+    return {
+      box: { x, y, width, height },
+      size: image.backgroundSize,
+      position: image.backgroundPosition,
+    };
+  });
+}
+
+const covers = (width: number, height: number) => ({
+  box: { x: 0, y: 0, width, height },
+  size: 'cover',
+  position: '50% 50%',
+});
+
+describe('the backdrop photograph', () => {
+  for (const [width, height] of [
+    [412, 915],
+    [360, 640],
+  ] as const) {
+    it(`covers a ${width}×${height} window, centred, on the splash, login and home screens`, async () => {
+      site = await startLocalSite();
+      journey = await openApp();
+      const { page } = journey;
+      await page.setViewportSize({ width, height });
+      await page.getByText('THE CRAFT OF EXCELLENCE').waitFor({ timeout: 5000 });
+      assert.deepEqual(await backdrop(page), covers(width, height), 'splash');
+      await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
+      assert.deepEqual(await backdrop(page), covers(width, height), 'login');
+      await signIn(page);
+      assert.deepEqual(await backdrop(page), covers(width, height), 'home');
+    });
+  }
+});
+
+/** The width and colour of the line drawn around an element, however it is drawn. */
+function lineOf(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel)!;
+    const s = getComputedStyle(el);
+    const borders = ['Top', 'Right', 'Bottom', 'Left'].map((side) =>
+      parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)),
+    );
+    // Chromium gives an inset shadow as "rgb(...) 0px 0px 0px 1.5px inset".
+    const inset = /^(rgba?\([^)]*\)) 0px 0px 0px ([\d.]+)px inset$/.exec(s.boxShadow);
+    return {
+      border: Math.max(...borders),
+      line: inset ? { color: inset[1], width: Number(inset[2]) } : null,
+    };
+  }, selector);
+}
+
+describe('thin lines', () => {
+  it('are drawn at their own width, not rounded to whole pixels', async () => {
+    site = await startLocalSite();
+    site.setFault('/wp-json/simple-jwt-login/v1/auth', { kind: 'delay', ms: 5000 });
+    journey = await openApp();
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
+
+    await page.getByLabel('Username o Email').focus();
+    const gold = 'rgb(201, 181, 90)';
+    assert.deepEqual(await lineOf(page, '[data-testid="user-field-outline"]'), {
+      border: 0,
+      line: { color: gold, width: 1.5 },
+    });
+
+    const box = page.getByRole('checkbox', { name: 'Ricordami' });
+    await box.click();
+    assert.deepEqual(await lineOf(page, '[role="checkbox"] > div'), {
+      border: 0,
+      line: { color: 'rgb(168, 223, 240)', width: 1.4 },
+    });
+
+    await page.getByLabel('Password', { exact: true }).fill('x');
+    await page.getByLabel('Username o Email').fill(mario.email);
+    await page.getByRole('button', { name: 'Accedi' }).click();
+    await page.getByTestId('sign-in-spinner').waitFor();
+    const rings = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="sign-in-spinner"] *')]
+        .map((el) => getComputedStyle(el).boxShadow)
+        .filter((shadow) => shadow !== 'none'),
+    );
+    assert.deepEqual(rings, Array(2).fill('rgb(26, 46, 90) 0px 0px 0px 2.5px inset'));
+  });
+});
+
+describe('the tiles', () => {
+  it('hold icons of both fonts in the same box, so labels side by side line up', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page);
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="tile-icon"]')].map((icon) => {
+        const box = icon.getBoundingClientRect();
+        const label = icon.parentElement!.lastElementChild!.getBoundingClientRect();
+        return { y: box.y, width: box.width, height: box.height, labelY: label.y };
+      }),
+    );
+    assert.equal(boxes.length, 12);
+    for (const box of boxes) assert.deepEqual([box.width, box.height], [34, 34]);
+    // Row 3 of the grid: "ORVEX Video" (filled), "Tutela Legale" (filled), "Rinnovo Iscrizione"
+    // (outlined), all with two-line labels.
+    const [video, legal, renewal] = boxes.slice(6, 9);
+    assert.equal(renewal!.y, legal!.y);
+    assert.equal(renewal!.labelY, legal!.labelY);
+    assert.equal(video!.labelY, legal!.labelY);
+  });
+});
