@@ -236,7 +236,7 @@ describe("the browser's back button", () => {
       .getByText(`Accesso effettuato come ${mario.displayName}`)
       .waitFor();
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Rinnovo Iscrizione');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
     // The arrow steps the window's history back over the page's entry too.
     await page.waitForFunction(() => history.state === null);

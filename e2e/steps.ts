@@ -27,7 +27,7 @@ export async function openTile(page: Page, label: string): Promise<void> {
 }
 
 export async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Indietro' }).click();
   await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
 }
 
