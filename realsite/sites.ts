@@ -68,16 +68,21 @@ const WRITE_SETTINGS =
   '$_SERVER["HTTP_HOST"] = ""; require $argv[1] . "/wp-load.php";' +
   ' update_option("simple_jwt_login_settings", $argv[2]);';
 
-/**
- * Runs `change` with the plugin's settings as they were put back afterwards, byte for byte, so
- * that a failing test leaves the site as it found it.
- */
-export async function withSettings<T>(version: Version, change: () => Promise<T>): Promise<T> {
+/** Saves the plugin's settings; the function returned puts them back, byte for byte. */
+export function saveSettings(version: Version): () => void {
   const saved = php(['-r', READ_SETTINGS, siteRoot(version)]);
+  return () => {
+    php(['-r', WRITE_SETTINGS, siteRoot(version), saved]);
+  };
+}
+
+/** Runs `change` and puts the settings back afterwards, so a failing test leaves the site as it was. */
+export async function withSettings<T>(version: Version, change: () => Promise<T>): Promise<T> {
+  const restore = saveSettings(version);
   try {
     return await change();
   } finally {
-    php(['-r', WRITE_SETTINGS, siteRoot(version), saved]);
+    restore();
   }
 }
 

@@ -6,6 +6,7 @@
 #   ORVEX_WP_PORT     first of the three ports (3.5.8, 3.6.7, 4.0.0), default 18480
 #   ORVEX_WP_STATE    the state folder given to up.sh, default /tmp/orvex-wp
 #   ORVEX_WP_SCRIPTS  the folder of up.sh, default ../shared/wordpress
+#   ORVEX_REAL_APP_PORT  the port of the web app in the browser journeys, default 18431
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -38,4 +39,6 @@ ORVEX_WP_SCRIPTS=$(cd "$scripts" && pwd)
 export ORVEX_WP_SCRIPTS
 echo "Real-site suite: plugin 3.5.8, 3.6.7, 4.0.0 on 127.0.0.1:$port-$((port + 2))"
 # One run at a time per set of sites: the suite changes their settings and puts them back.
-exec flock "$state/.real-site.lock" npx jest -c jest.real.config.js
+exec flock "$state/.real-site.lock" bash -c 'npx jest -c jest.real.config.js &&
+  tsx realsite/prepare.ts &&
+  node --import tsx --test --test-concurrency=1 realsite/journeys.e2e.ts'
