@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { appUrl, openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { homePage, loginPage, pluginCalls, signIn } from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
 const catalogue = [
@@ -33,25 +34,6 @@ afterEach(async () => {
   journey = undefined;
   site = undefined;
 });
-
-const SPLASH_AND_CHECK = 15_000;
-
-async function loginPage(page: Page) {
-  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
-}
-
-async function homePage(page: Page) {
-  await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: SPLASH_AND_CHECK });
-}
-
-async function signIn(page: Page, user: string, password: string, remember = true) {
-  await loginPage(page);
-  await page.getByLabel('Username o Email').fill(user);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  const box = page.getByRole('checkbox', { name: 'Ricordami' });
-  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
-  await page.getByRole('button', { name: 'Accedi' }).click();
-}
 
 function errorBox(page: Page, text: string) {
   return page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
@@ -127,12 +109,6 @@ function lastTokenSent(s: RunningSite): string {
     if (match) return match[0];
   }
   throw new Error('no token sent yet');
-}
-
-function pluginCalls(s: RunningSite): string[] {
-  return s.requests
-    .filter((r) => r.method === 'POST')
-    .map((r) => r.path.replace('/wp-json/simple-jwt-login/v1', ''));
 }
 
 describe('the in-app browser', () => {
