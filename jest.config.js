@@ -7,6 +7,8 @@ module.exports = {
   moduleNameMapper: {
     // Jest has no encrypted store: an in-memory one that tests can make fail.
     '^.*/platform/secureStore$': '<rootDir>/test/memorySecureStore.ts',
+    // The web view's clearing needs its host mounted; auth tests only see that it was asked.
+    '^.*/platform/webSessions$': '<rootDir>/test/webSessionsStandIn.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|lossless-json|jose|@material/material-color-utilities|fast-check|pure-rand)',

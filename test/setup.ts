@@ -19,9 +19,3 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
-
-// The platform's cookie store of the web view, as a test can see it cleared.
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: { clearAll: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
-}));

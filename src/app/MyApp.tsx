@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
+import { WebSessionsHost } from '../platform/webSessions';
 import { AppProviders } from './AppProviders';
 import { RootStack } from './RootStack';
 
@@ -26,6 +27,7 @@ export default function MyApp() {
       ) : (
         <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />
       )}
+      <WebSessionsHost />
     </AppProviders>
   );
 }

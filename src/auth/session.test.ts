@@ -4,8 +4,7 @@ import { setSiteOrigins } from '../config/site';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt, startWireServer } from '../../test/wireServer';
-import CookieManager from '@react-native-cookies/cookies';
-
+import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
 import { outcome } from '../../test/outcome';
@@ -62,7 +61,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   memoryStore.reset();
   forgetConfirmation();
-  jest.mocked(CookieManager.clearAll).mockClear();
+  endWebSessions.mockClear();
   site = await startSite();
   pointAt(site);
 });
@@ -598,15 +597,15 @@ describe('a failing store', () => {
       expect(stored()).toEqual(after);
       expect(asked()).toEqual(revoked ? ['/auth/revoke'] : []);
       if (revoked) expect(JSON.parse(bodies()[0]!)).toEqual({ JWT: 'T' });
-      expect(CookieManager.clearAll).toHaveBeenCalledTimes(1);
+      expect(endWebSessions).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('logout whose cookie store fails still clears the keys and revokes, then reports it', async () => {
+  it('logout whose web sessions cannot be ended still clears the keys and revokes, then reports it', async () => {
     remember('u', 'p');
     memoryStore.values.set(TOKEN, 'T');
-    const broken = new Error('cookie store failed');
-    jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(broken);
+    const broken = new Error('web sessions not cleared');
+    endWebSessions.mockRejectedValueOnce(broken);
     expect((await outcome(AuthService.logout())).other).toBe(broken);
     expect(stored()).toEqual({});
     expect(asked()).toEqual(['/auth/revoke']);
@@ -730,7 +729,7 @@ describe('confirmSession', () => {
     site.requests.length = 0;
     expect(await AuthService.confirmSession()).toBe(true);
     expect(asked()).toEqual(calls);
-    expect(CookieManager.clearAll).not.toHaveBeenCalled();
+    expect(endWebSessions).not.toHaveBeenCalled();
   });
 
   it('ends signed out, with the web sessions ended, when the site refuses and nothing is remembered', async () => {
@@ -739,7 +738,7 @@ describe('confirmSession', () => {
     now += TEN_MINUTES;
     expect(await AuthService.confirmSession()).toBe(false);
     expect(stored()).toEqual({});
-    expect(CookieManager.clearAll).toHaveBeenCalledTimes(1);
+    expect(endWebSessions).toHaveBeenCalledTimes(1);
   });
 
   it('runs one check for callers that ask at the same time', async () => {
