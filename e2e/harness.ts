@@ -41,15 +41,24 @@ export function startLocalSite(options: SiteOptions = {}): Promise<RunningSite> 
   });
 }
 
-/**
- * A first start of the app in a fresh browser profile, phone-sized. With `clock`, the page runs
- * on Playwright's clock, which flows as usual until the journey moves it.
- */
-export async function openApp({ clock = false }: { clock?: boolean } = {}): Promise<Journey> {
+export type StartOptions = {
+  /** The page runs on Playwright's clock, which flows as usual until the journey moves it. */
+  clock?: boolean;
+  /** The window's size; a phone's unless told. */
+  viewport?: { width: number; height: number };
+  /** Runs on the fresh profile before the app is first opened (a clock, routes). */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
+};
+
+/** A first start of the app in a fresh browser profile, phone-sized. */
+export async function openApp(options: StartOptions = {}): Promise<Journey> {
   if (!browser) throw new Error('setUp() first');
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+  });
   // tsx names every function it compiles with a __name helper, which page.evaluate carries along.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await options.beforeStart?.(context);
   const page = await context.newPage();
   const journey: Journey = { context, page, console: [], requests: [] };
   page.on('console', (message: ConsoleMessage) => journey.console.push(message.text()));
@@ -57,7 +66,7 @@ export async function openApp({ clock = false }: { clock?: boolean } = {}): Prom
   context.on('request', (request: Request) =>
     journey.requests.push({ url: request.url(), body: request.postData() ?? '' }),
   );
-  if (clock) await page.clock.install();
+  if (options.clock) await page.clock.install();
   await page.goto(appUrl);
   return journey;
 }

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { demoMembers, type RunningSite } from '../site/server';
+import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { compareWithReference, type Comparison } from './screenshots';
+
+// Each screen and state of the app, drawn in Chromium at two phone sizes and compared with the
+// committed references in e2e/screenshots/ (npm run test:screens:update writes them again).
+// The page's clock stands still between steps, so nothing moves while a picture is taken.
+
+const mario = demoMembers[0]!;
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+let site: RunningSite | undefined;
+let journey: Journey | undefined;
+
+before(setUp);
+after(tearDown);
+afterEach(async () => {
+  await journey?.context.close();
+  await site?.close();
+  journey = undefined;
+  site = undefined;
+});
+
+/** Holds the requests that match until released, so that a waiting state can be drawn. */
+async function holdRequests(context: BrowserContext, method: string, path: RegExp) {
+  const held: Route[] = [];
+  let holding = true;
+  const matches = (url: URL) => path.test(url.pathname);
+  const handler = async (route: Route) => {
+    if (holding && route.request().method() === method) held.push(route);
+    else await route.continue();
+  };
+  await context.route(matches, handler);
+  return {
+    count: () => held.length,
+    async release() {
+      holding = false;
+      for (const route of held) await route.continue();
+      await context.unroute(matches, handler);
+    },
+  };
+}
+
+async function until(condition: () => boolean, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Lets the frozen clock run long enough for every transition to end, then draws the window. */
+async function picture(page: Page, ms = 1000): Promise<Buffer> {
+  await page.clock.runFor(ms);
+  await page.mouse.move(0, 0);
+  await page.evaluate(async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  });
+  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+}
+
+describe('the look of each screen', () => {
+  for (const size of SIZES) {
+    it(`matches the references at ${size.width}×${size.height}`, async (t) => {
+      site = await startLocalSite();
+      journey = await openApp({
+        viewport: size,
+        beforeStart: async (context) => {
+          await context.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
+          await context.clock.pauseAt(new Date('2026-03-02T09:00:01Z'));
+        },
+      });
+      const { page, context } = journey;
+      const results: Comparison[] = [];
+      const check = async (name: string, ms?: number) =>
+        results.push(
+          compareWithReference(`${size.width}x${size.height}/${name}`, await picture(page, ms)),
+        );
+
+      // The splash once its brand block has arrived (1.4 s), before its 2-second wait ends.
+      await page.getByText('THE CRAFT OF EXCELLENCE').waitFor({ state: 'attached' });
+      await check('01-splash', 1500);
+
+      await page.clock.runFor(600);
+      const signIn = page.getByRole('button', { name: 'Accedi' });
+      await signIn.waitFor();
+      await check('02-login');
+
+      await page.getByLabel('Username o Email').fill(mario.email);
+      await page.getByLabel('Password', { exact: true }).fill('not the password');
+      await page.getByRole('button', { name: 'Mostra password' }).click();
+      await check('03-login-password-shown');
+      await page.getByRole('button', { name: 'Nascondi password' }).click();
+
+      await signIn.click();
+      await page.getByText('Credenziali errate. Riprova.', { exact: true }).waitFor();
+      await check('04-login-error');
+
+      await page.getByLabel('Password', { exact: true }).fill(mario.password);
+      const auth = await holdRequests(context, 'POST', /\/simple-jwt-login\/v1\/auth$/);
+      await signIn.click();
+      await until(() => auth.count() === 1);
+      await check('05-login-busy', 500);
+      await auth.release();
+
+      await page.getByRole('button', { name: 'Esci' }).waitFor();
+      await check('06-home');
+
+      // The wanted page does not answer: the frame is still loading.
+      site.setFault('/rinnovo/', { kind: 'silent' });
+      const rinnovo = page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true });
+      await rinnovo.click();
+      await until(() => site!.requests.some((r) => r.path === '/rinnovo/'));
+      await page.getByTestId('progress-line').waitFor();
+      await check('07-web-view-loading');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+
+      site.setFault('/rinnovo/', null);
+      await rinnovo.click();
+      await page
+        .frameLocator('iframe')
+        .getByText(`Accesso effettuato come ${mario.displayName}`)
+        .waitFor();
+      await page.getByTestId('progress-line').waitFor({ state: 'detached' });
+      await check('08-web-view-finished');
+
+      t.diagnostic(results.map((r) => `${r.name}: ${r.different} pixels differ`).join(', '));
+      const problems = results.flatMap((r) => (r.problem ? [r.problem] : []));
+      assert.ok(problems.length === 0, problems.join('\n'));
+    });
+  }
+});
