@@ -123,7 +123,7 @@ describe('the look of each screen', () => {
       await until(() => site!.requests.some((r) => r.path === '/rinnovo/'));
       await page.getByTestId('progress-line').waitFor();
       await check('07-web-view-loading');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Indietro' }).click();
       await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
 
       site.setFault('/rinnovo/', null);

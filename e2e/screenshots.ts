@@ -10,8 +10,9 @@ export const REFERENCE_DIR = join(__dirname, 'screenshots');
 const ARTIFACT_DIR = join(__dirname, 'artifacts', 'screenshots');
 
 // Same machine, same Chromium, software drawing: the pixels repeat exactly. The margin only
-// absorbs a stray anti-aliased edge; a moved margin or a changed colour is far more than this.
-const COLOUR_THRESHOLD = 0.1;
+// absorbs a stray anti-aliased edge; a moved margin or a changed colour is far more, and the
+// colour threshold is low enough to see the backdrop photograph shift under its dark veil.
+const COLOUR_THRESHOLD = 0.05;
 const MAX_DIFFERENT_PIXELS = 25;
 
 export const updating = process.env.UPDATE_SCREENSHOTS === '1';
