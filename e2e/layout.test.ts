@@ -147,3 +147,31 @@ describe('the tiles', () => {
     assert.equal(video!.labelY, legal!.labelY);
   });
 });
+
+describe('a window wider than a phone', () => {
+  it('shows the app in a centred column of phone width, laid out as on a phone that wide', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page);
+    const column = { x: 400, y: 0, width: 480, height: 800 };
+    assert.deepEqual(await backdrop(page), { ...covers(480, 800), box: column });
+    const tiles = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="tile"]')].map((tile) => {
+        const { x, width, height } = tile.getBoundingClientRect();
+        return { x: Math.round(x * 100) / 100, width, height };
+      }),
+    );
+    // (480 − 2 × 14 − 2 × 10) ÷ 3 = 144 wide, 144 ÷ 0.9 = 160 high, from 14 inside the column.
+    assert.deepEqual(
+      tiles.slice(0, 3),
+      [414, 568, 722].map((x) => ({ x, width: 144, height: 160 })),
+    );
+    // The wordmark follows the column's width: 480 × 0.085.
+    const wordmark = await page
+      .getByText('ORVEX', { exact: true })
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    assert.equal(wordmark, 40.8);
+  });
+});

@@ -6,6 +6,7 @@ import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
 import { WebSessionsHost } from '../platform/webSessions';
 import { AppProviders } from './AppProviders';
+import { PhoneColumn } from './PhoneColumn';
 import { RootStack } from './RootStack';
 
 const navigationTheme: Theme = {
@@ -20,13 +21,15 @@ export default function MyApp() {
   return (
     <AppProviders>
       <StatusBar style="light" />
-      {fontsReady ? (
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ORVEX' }}>
-          <RootStack />
-        </NavigationContainer>
-      ) : (
-        <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />
-      )}
+      <PhoneColumn>
+        {fontsReady ? (
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ORVEX' }}>
+            <RootStack />
+          </NavigationContainer>
+        ) : (
+          <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />
+        )}
+      </PhoneColumn>
       <WebSessionsHost />
     </AppProviders>
   );
