@@ -4,7 +4,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Animated, Easing, Text, View } from 'react-native';
 
 import { screenOptions, Stack, useMoves, type RootStackParamList } from './navigation';
 
@@ -98,5 +99,39 @@ describe('the four moves', () => {
     await settle();
     expect(stack()).toEqual(['LoginPage']);
     expect(nav.canGoBack()).toBe(false);
+  });
+});
+
+describe('the transition of each move', () => {
+  it('replace with fade brings the next screen in by its opacity, linearly over 600 ms', async () => {
+    await renderStack('SplashScreen');
+    await tap('splash: fade');
+    const options = nav.getCurrentOptions() as StackNavigationOptions;
+    expect(options).toMatchObject({
+      animation: 'fade',
+      transitionSpec: {
+        open: { animation: 'timing', config: { duration: 600, easing: Easing.linear } },
+      },
+    });
+    // The arriving card's opacity is its progress, and nothing else of it moves.
+    const progress = new Animated.Value(0.25);
+    const drawn = options.cardStyleInterpolator!({
+      current: { progress },
+    } as unknown as Parameters<NonNullable<StackNavigationOptions['cardStyleInterpolator']>>[0]);
+    expect(drawn).toEqual({ cardStyle: { opacity: progress } });
+  });
+
+  it.each([
+    ['replace', 'login', 'login: replace'],
+    ['push', 'home', 'home: push twice'],
+    ['clear and push', 'home', 'home: clear'],
+  ] as const)('%s uses the standard page transition', async (_move, from, button) => {
+    const first = { login: 'LoginPage', home: 'OrvexHomePage' } as const;
+    await renderStack(first[from]);
+    await tap(button);
+    const options = nav.getCurrentOptions() as StackNavigationOptions;
+    for (const key of ['animation', 'transitionSpec', 'cardStyleInterpolator'] as const) {
+      expect(options[key]).toBeUndefined();
+    }
   });
 });

@@ -208,6 +208,10 @@ describe('while a sign-in runs (Busy)', () => {
     const { pending, stack, nav } = await startBusy();
     await act(async () => pending.resolve(new AuthUser()));
     expect(stack()).toEqual(['OrvexHomePage']);
+    // With the standard page transition: the 600 ms fade is the splash screen's alone.
+    expect(nav.getCurrentRoute()?.params).toBeUndefined();
+    expect(nav.getCurrentOptions()).not.toHaveProperty('animation');
+    expect(nav.getCurrentOptions()).not.toHaveProperty('transitionSpec');
     expect(screen.getByTestId('sign-in-spinner', { includeHiddenElements: true })).toBeTruthy();
     await advance(1000);
     expect(screen.queryByTestId('sign-in', { includeHiddenElements: true })).toBeNull();
@@ -291,6 +295,48 @@ describe('a login screen removed during a sign-in', () => {
     expect(stack()).toEqual(['OrvexHomePage']);
     expect(nav.getCurrentRoute()?.key).toBe(home);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("the fields' keyboards", () => {
+  // What the phone's keyboard is told. A password is never suggested, corrected, learnt or
+  // offered to autofill; revealed, it gets the visible-password keyboard, which has no suggestion
+  // strip either, instead of the plain text one that would start suggesting it.
+  const secret = { autoCorrect: false, spellCheck: false, autoComplete: 'off' };
+  it.each([
+    [
+      'the user field',
+      userField,
+      false,
+      { keyboardType: 'email-address', autoCorrect: true, secureTextEntry: false },
+    ],
+    [
+      'the password field, masked',
+      passwordField,
+      false,
+      { ...secret, keyboardType: 'default', secureTextEntry: true },
+    ],
+    [
+      'the password field, revealed',
+      passwordField,
+      true,
+      { ...secret, keyboardType: 'visible-password', secureTextEntry: false },
+    ],
+  ] as const)('%s', async (_what, field, reveal, expected) => {
+    await renderApp('LoginPage');
+    if (reveal) await fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
+    expect(field().props).toMatchObject({
+      ...expected,
+      importantForAutofill: 'no',
+      autoCapitalize: 'none',
+    });
+  });
+
+  it('goes back to the plain keyboard, still without suggestions, when masked again', async () => {
+    await renderApp('LoginPage');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Nascondi password' }));
+    expect(passwordField().props).toMatchObject({ ...secret, keyboardType: 'default' });
   });
 });
 

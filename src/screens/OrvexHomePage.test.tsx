@@ -1,4 +1,4 @@
-import type { NavigationState } from '@react-navigation/native';
+import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
@@ -227,6 +227,33 @@ describe('signing out', () => {
     expect(app.stack()).toEqual(['LoginPage']);
     expect(app.nav.canGoBack()).toBe(false);
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  // Still waiting when the home screen is taken off the stack (here by a reset to a page of
+  // its own), the sign-out must not move: the stack is no longer its to change. Ended before the
+  // home screen has animated out, and after.
+  it.each([
+    ['while it animates out', 0],
+    ['once it is gone', 2000],
+  ])('that ends after the home screen has left the stack, %s, moves nothing', async (_when, ms) => {
+    const pending = deferred();
+    logout.mockReturnValue(pending.promise);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(signOut());
+    await act(async () =>
+      app.nav.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: 'WebViewPage', params: { url: `${main}/`, title: 'Portale' } }],
+        }),
+      ),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await act(async () => pending.resolve());
+    await settle();
+    expect(app.stack()).toEqual(['WebViewPage']);
   });
 
   it('removes a web view page opened while it waited', async () => {
