@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { homePage, loginPage, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -19,12 +20,6 @@ afterEach(async () => {
   journey = undefined;
   site = undefined;
 });
-
-const SPLASH_AND_CHECK = 15_000;
-
-async function loginPage(page: Page) {
-  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
-}
 
 /** What has the keyboard's focus: its role and name as a screen reader would hear them. */
 function focused(page: Page): Promise<string> {
@@ -117,7 +112,7 @@ describe('the keyboard on the login page', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.type(mario.password);
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: SPLASH_AND_CHECK });
+    await homePage(page);
     // One sign-in, with what was typed after each Tab in its place.
     const signIns = site.requests.filter(
       (r) => r.method === 'POST' && r.path.endsWith('/simple-jwt-login/v1/auth'),
@@ -133,13 +128,9 @@ describe('the keyboard on the home page', () => {
     site = await startLocalSite();
     journey = await openApp();
     const { page } = journey;
-    await loginPage(page);
-    await page.getByLabel('Username o Email').fill(mario.email);
-    await page.getByLabel('Password', { exact: true }).fill(mario.password);
-    await page.keyboard.press('Enter');
-    const signOut = page.getByRole('button', { name: 'Esci' });
-    await signOut.waitFor({ timeout: SPLASH_AND_CHECK });
-    await signOut.focus();
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    await page.getByRole('button', { name: 'Esci' }).focus();
     // Focus given by script shows no ring; one Tab away and back does.
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
@@ -160,10 +151,7 @@ describe('what a screen reader hears', () => {
     site.setFault('/wp-json/simple-jwt-login/v1/auth', { kind: 'delay', ms: 5000 });
     journey = await openApp();
     const { page } = journey;
-    await loginPage(page);
-    await page.getByLabel('Username o Email').fill(mario.email);
-    await page.getByLabel('Password', { exact: true }).fill(mario.password);
-    await page.getByRole('button', { name: 'Accedi' }).click();
+    await signIn(page, mario.email, mario.password);
     const spinner = page.getByRole('progressbar', { name: 'Accesso' });
     await spinner.waitFor();
     assert.equal(await spinner.getAttribute('aria-valuetext'), 'in corso');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { homePage, loginPage, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -20,14 +21,10 @@ afterEach(async () => {
   site = undefined;
 });
 
-const SPLASH_AND_CHECK = 15_000;
-
-async function signIn(page: Page) {
-  await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
-  await page.getByLabel('Username o Email').fill(mario.email);
-  await page.getByLabel('Password', { exact: true }).fill(mario.password);
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: SPLASH_AND_CHECK });
+/** Signed in as Mario, on the home page. */
+async function home(page: Page) {
+  await signIn(page, mario.email, mario.password);
+  await homePage(page);
 }
 
 /** Where the shown screen's photograph lies, and how its image is fitted into that box. */
@@ -64,9 +61,9 @@ describe('the backdrop photograph', () => {
       await page.setViewportSize({ width, height });
       await page.getByText('THE CRAFT OF EXCELLENCE').waitFor({ timeout: 5000 });
       assert.deepEqual(await backdrop(page), covers(width, height), 'splash');
-      await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
+      await loginPage(page);
       assert.deepEqual(await backdrop(page), covers(width, height), 'login');
-      await signIn(page);
+      await home(page);
       assert.deepEqual(await backdrop(page), covers(width, height), 'home');
     });
   }
@@ -95,7 +92,7 @@ describe('thin lines', () => {
     site.setFault('/wp-json/simple-jwt-login/v1/auth', { kind: 'delay', ms: 5000 });
     journey = await openApp();
     const { page } = journey;
-    await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: SPLASH_AND_CHECK });
+    await loginPage(page);
 
     await page.getByLabel('Username o Email').focus();
     const gold = 'rgb(201, 181, 90)';
@@ -129,7 +126,7 @@ describe('the tiles', () => {
     site = await startLocalSite();
     journey = await openApp();
     const { page } = journey;
-    await signIn(page);
+    await home(page);
     const boxes = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="tile-icon"]')].map((icon) => {
         const box = icon.getBoundingClientRect();
@@ -154,7 +151,7 @@ describe('a window wider than a phone', () => {
     journey = await openApp();
     const { page } = journey;
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signIn(page);
+    await home(page);
     const column = { x: 400, y: 0, width: 480, height: 800 };
     assert.deepEqual(await backdrop(page), { ...covers(480, 800), box: column });
     const tiles = await page.evaluate(() =>
