@@ -8,7 +8,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { homePage, loginPage, openTile, signIn } from '../e2e/steps';
+import { back, homePage, loginPage, openTile, signIn } from '../e2e/steps';
 import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
 import { serveApp } from '../scripts/serveApp';
@@ -102,7 +102,7 @@ for (const version of VERSIONS) {
         assert.equal(await frame.locator('#wpadminbar .display-name').first().innerText(), 'Mario');
         assert.ok(page.frames().some((f) => f.url() === `${mainOrigin}/rinnovo/`));
 
-        await page.getByRole('button', { name: 'Back' }).click();
+        await back(page);
         await homePage(page);
         await page.getByRole('button', { name: 'Esci' }).click();
         await loginPage(page);
