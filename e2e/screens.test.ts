@@ -57,8 +57,20 @@ async function until(condition: () => boolean, timeout = 15_000) {
   }
 }
 
-/** Lets the frozen clock run long enough for every transition to end, then draws the window. */
+/**
+ * Lets the frozen clock run long enough for every transition to end, then draws the window.
+ * React's pending effects go first (they start animations, such as the spinner's, whose pose
+ * then depends only on the clock): its scheduler posts them as messages, which this one follows.
+ */
 async function picture(page: Page, ms = 1000): Promise<Buffer> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
   await page.clock.runFor(ms);
   await page.mouse.move(0, 0);
   await page.evaluate(async () => {
@@ -110,6 +122,7 @@ describe('the look of each screen', () => {
       const auth = await holdRequests(context, 'POST', /\/simple-jwt-login\/v1\/auth$/);
       await signIn.click();
       await until(() => auth.count() === 1);
+      await page.getByTestId('sign-in-spinner').waitFor();
       await check('05-login-busy', 500);
       await auth.release();
 
