@@ -121,8 +121,11 @@ describe('between two members', () => {
       body: '{"success":false,"data":{"message":"Expired token","errorCode":14}}',
     });
     await openTile(page, 'Profilo');
-    await browserPage(page).locator('body').waitFor();
-    await page.waitForTimeout(1000);
+    // The refusal itself is what the frame shows: it loaded, and no site page announced itself.
+    await browserPage(page)
+      .getByText(/Expired token/)
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('progress-line').waitFor({ state: 'detached' });
     assert.doesNotMatch(await browserPage(page).locator('body').innerText(), /Mario/);
     await back(page);
 
