@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { appUrl, openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
-import { homePage, loginPage, pluginCalls, signIn } from './steps';
+import { homePage, loginPage, pluginCalls, signIn, until } from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
 const catalogue = [
@@ -55,15 +55,6 @@ async function tileNames(page: Page): Promise<string[]> {
   );
   boxes.sort((a, b) => a.box.y - b.box.y || a.box.x - b.box.x);
   return boxes.map((b) => b.label);
-}
-
-/** Polls a condition of the test's own side (the site's request log) until it holds. */
-async function waitFor(condition: () => boolean, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 describe('first start', () => {
@@ -221,7 +212,7 @@ describe("the browser's back button", () => {
     site.requests.length = 0;
     await page.getByRole('button', { name: 'Portale', exact: true }).click();
     await page.getByTestId('web-view-page').waitFor();
-    await waitFor(
+    await until(
       () => site!.requests.filter((r) => r.method === 'GET' && r.path === '/').length === 2,
     );
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });

@@ -6,6 +6,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { demoMembers, type RunningSite } from '../site/server';
 import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
 import { compareWithReference, type Comparison } from './screenshots';
+import { until } from './steps';
 
 // Each screen and state of the app, drawn in Chromium at two phone sizes and compared with the
 // committed references in e2e/screenshots/ (npm run test:screens:update writes them again).
@@ -47,14 +48,6 @@ async function holdRequests(context: BrowserContext, method: string, path: RegEx
       await context.unroute(matches, handler);
     },
   };
-}
-
-async function until(condition: () => boolean, timeout = 15_000) {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /**
