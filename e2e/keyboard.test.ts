@@ -124,18 +124,25 @@ describe('the keyboard on the login page', () => {
 });
 
 describe('the keyboard on the home page', () => {
-  it('rings the sign-out button in full', async () => {
+  it('steps from the sign-out button through the tiles in order, each ringed in full', async () => {
     site = await startLocalSite();
     journey = await openApp();
     const { page } = journey;
     await signIn(page, mario.email, mario.password);
     await homePage(page);
-    await page.getByRole('button', { name: 'Esci' }).focus();
-    // Focus given by script shows no ring; one Tab away and back does.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Shift+Tab');
-    assert.equal(await focused(page), 'button Esci');
-    assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
+    await page.locator('body').focus();
+    const stops = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+      assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
+    }
+    assert.deepEqual(stops, [
+      'button Esci',
+      'button Portale',
+      'button Evento Annuale',
+      'button Percorsi ORVEX',
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { Platform, type ViewStyle } from 'react-native';
+import { useEffect, type RefObject } from 'react';
+import { Platform, type View, type ViewStyle } from 'react-native';
 
 /**
  * Paper's round icon buttons clip what they hold. On the web the keyboard's focus ring is drawn
@@ -8,3 +9,16 @@ export const roundFocusRing: { container?: ViewStyle; content?: ViewStyle } =
   Platform.OS === 'web'
     ? { container: { overflow: 'visible' }, content: { borderRadius: 9999 } }
     : {};
+
+type DomNode = { parentElement: { setAttribute(name: string, value: string): void } | null };
+
+/**
+ * Paper's tooltip wraps its button in a hover target that a browser makes a Tab stop of its own,
+ * an empty one in front of the button. Given the button, this takes the wrapper out of the order.
+ */
+export function useNoTabStopAround(button: RefObject<View | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (button.current as unknown as DomNode | null)?.parentElement?.setAttribute('tabindex', '-1');
+  }, [button]);
+}

@@ -8,7 +8,7 @@ import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
-import { roundFocusRing } from '../branding/focusRing';
+import { roundFocusRing, useNoTabStopAround } from '../branding/focusRing';
 import { MaterialIcons } from '../branding/icons';
 import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
@@ -54,6 +54,8 @@ function LogoOverGlow() {
 
 export function OrvexHomePage() {
   const width = useAppWidth();
+  const signOutButton = useRef<View>(null);
+  useNoTabStopAround(signOutButton);
   const insets = useSafeAreaInsets();
   const moves = useMoves();
   const stillShown = useStillShown();
@@ -131,6 +133,7 @@ export function OrvexHomePage() {
         <View testID="sign-out-row" style={styles.signOutRow}>
           <Tooltip title="Esci">
             <IconButton
+              ref={signOutButton}
               accessibilityLabel="Esci"
               icon={({ color }) => <MaterialIcons name="logout" size={22} color={color} />}
               iconColor={brand('brandIce')}
