@@ -5,3 +5,6 @@ export const SITE_PORT = Number(process.env.ORVEX_E2E_SITE_PORT ?? 18420);
 export const APP_PORT = Number(process.env.ORVEX_E2E_APP_PORT ?? 18421);
 // A folder of its own lets a second run (another port pair) build beside this one.
 export const EXPORT_DIR = process.env.ORVEX_E2E_EXPORT_DIR ?? join(__dirname, '..', 'dist-web-e2e');
+// The pair `npm start` is given when its own stopping is tried.
+export const START_SITE_PORT = Number(process.env.ORVEX_E2E_START_SITE_PORT ?? 18422);
+export const START_APP_PORT = Number(process.env.ORVEX_E2E_START_APP_PORT ?? 18423);

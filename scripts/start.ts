@@ -2,16 +2,37 @@
 import { join } from 'node:path';
 
 import { demoMembers, startSite } from '../site/server';
-import { exportWeb, localHosts, localOrigins } from './exportWeb';
+import { localHosts, localOrigins, startWebExport } from './exportWeb';
 import { serveApp } from './serveApp';
 
 const SITE_PORT = Number(process.env.ORVEX_SITE_PORT ?? 8420);
 const APP_PORT = Number(process.env.ORVEX_APP_PORT ?? 8421);
 
+type Running = { close(): Promise<void> };
+
+// Whatever is running when a stop signal comes: the export, then the two servers.
+const running = new Set<Running>();
+let stopping = false;
+
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled([...running].map((r) => r.close()));
+  process.exit(0);
+}
+
+// Registered before anything starts, so that a signal during the build stops the build too.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+
 async function main() {
   process.stdout.write('Building the web app for the local site…\n');
   const dir = join(__dirname, '..', 'dist-web-demo');
-  exportWeb(dir, SITE_PORT);
+  const build = startWebExport(dir, SITE_PORT);
+  const buildRun = { close: build.stop };
+  running.add(buildRun);
+  await build.done;
+  running.delete(buildRun);
+  if (stopping) return;
 
   // The web app reads the site's refusals only with the plugin's CORS option on, as on a real site.
   const site = await startSite({
@@ -19,7 +40,16 @@ async function main() {
     hosts: localHosts,
     corsOrigin: `http://${localHosts.app}:${APP_PORT}`,
   });
+  running.add(site);
   const app = await serveApp(dir, APP_PORT);
+  running.add({
+    close: () =>
+      new Promise<void>((resolve) => {
+        app.close(() => resolve());
+        app.closeAllConnections();
+      }),
+  });
+  if (stopping) return;
   const origins = localOrigins(SITE_PORT);
 
   const members = demoMembers
@@ -39,20 +69,10 @@ async function main() {
       '',
     ].join('\n'),
   );
-
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    app.closeAllConnections();
-    await Promise.all([site.close(), new Promise((resolve) => app.close(resolve))]);
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
+  if (stopping) return;
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });
