@@ -11,7 +11,15 @@ import { autologinAddress } from '../src/browser/openWithAutologin';
 import { memoryStore } from '../test/memorySecureStore';
 import { nodeFetch } from '../test/nodeFetch';
 import { outcome } from '../test/outcome';
-import { craftToken, members, portOf, VERSIONS, type RealMember, type Version } from './sites';
+import {
+  craftToken,
+  members,
+  nextSecond,
+  portOf,
+  VERSIONS,
+  type RealMember,
+  type Version,
+} from './sites';
 
 const TOKEN = 'orvex_jwt_token';
 const REFRESH = 'orvex_refresh_token';
@@ -70,7 +78,6 @@ function shown(result: Awaited<ReturnType<typeof outcome>>): string {
 }
 
 const now = () => Math.floor(Date.now() / 1000);
-const nextSecond = () => new Promise((resolve) => setTimeout(resolve, 1020 - (Date.now() % 1000)));
 const expiredToken = (m: RealMember = mario) =>
   craftToken(m, { iat: now() - 2 * HOUR, exp: now() - HOUR });
 

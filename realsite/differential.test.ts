@@ -4,7 +4,16 @@
 // drift from the site the app will meet.
 import { startSite, type Member, type PluginVersion, type RunningSite } from '../site/server';
 import { nodeFetch } from '../test/nodeFetch';
-import { corsOn, craftToken, members, portOf, VERSIONS, withSettings, type Version } from './sites';
+import {
+  corsOn,
+  craftToken,
+  members,
+  nextSecond,
+  portOf,
+  VERSIONS,
+  withSettings,
+  type Version,
+} from './sites';
 
 const API = '/wp-json/simple-jwt-login/v1';
 // The sites' signing key (../shared/wordpress/README.md), so that crafted tokens hold on both.
@@ -42,8 +51,6 @@ type Target = {
 type Case = [name: string, request: (t: Target) => Promise<Request>];
 
 const now = () => Math.floor(Date.now() / 1000);
-// The plugin's tokens carry no unique claim: one revoked must not be issued again in its second.
-const nextSecond = () => new Promise((resolve) => setTimeout(resolve, 1020 - (Date.now() % 1000)));
 
 function target(origin: string): Target {
   const t: Target = {

@@ -13,7 +13,7 @@ import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
 import { serveApp } from '../scripts/serveApp';
 import { APP_PORT, exportDir } from './journeyConfig';
-import { corsOn, members, portOf, saveSettings, VERSIONS } from './sites';
+import { corsOn, members, nextSecond, portOf, saveSettings, VERSIONS } from './sites';
 
 const APP_ORIGIN = `http://${localHosts.app}:${APP_PORT}`;
 const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
@@ -47,9 +47,6 @@ async function openApp(): Promise<Page> {
 function errorBox(page: Page, text: string) {
   return page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
 }
-
-// The plugin's tokens carry no unique claim: a sign-in in the second of a revoke gets the revoked one.
-const nextSecond = () => new Promise((resolve) => setTimeout(resolve, 1020 - (Date.now() % 1000)));
 
 for (const version of VERSIONS) {
   describe(`plugin ${version}`, () => {

@@ -50,6 +50,14 @@ function php(args: string[]): string {
   return execFileSync('php', args, { encoding: 'utf8' });
 }
 
+/**
+ * Waits into the next second. The plugin's tokens carry no unique claim: a sign-in within the
+ * second of a revoke gets the revoked token again, so whatever revokes waits before going on.
+ */
+export function nextSecond(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 1020 - (Date.now() % 1000)));
+}
+
 /** A token signed with the sites' key, as the plugin signs its own, with the claims given. */
 export function craftToken(member: RealMember, claims: { iat: number; exp: number }): string {
   const payload = { ...claims, email: member.email, id: String(member.id), username: member.login };
