@@ -8,6 +8,7 @@ import {
   type PrebuildFiles,
   type Release,
 } from './androidChecks';
+import { addReleaseSigning } from '../plugins/withReleaseSigning';
 
 // Trimmed from what `expo prebuild` generates for this app.
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -46,7 +47,8 @@ const debugManifest = `<manifest xmlns:android="http://schemas.android.com/apk/r
     <application android:usesCleartextTraffic="true" tools:targetApi="28" tools:replace="android:usesCleartextTraffic" />
 </manifest>`;
 
-const buildGradle = `apply plugin: "com.android.application"
+// The template's signing, as prebuild writes it before the app's plugin runs.
+const templateGradle = `apply plugin: "com.android.application"
 react {
     // entryFile = file("../js/MyApplication.android.js")
     hermesCommand = "/hermesc/%OS-BIN%/hermesc" // not a comment: "https://example"
@@ -61,10 +63,32 @@ android {
         buildConfigField "String", "REACT_NATIVE_RELEASE_LEVEL", "\\"\${findProperty('reactNativeReleaseLevel') ?: 'stable'}\\""
     }
     /* signingConfigs { versionCode 7 } */
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            // see https://reactnative.dev/docs/signed-apk-android.
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
 }`;
+
+const buildGradle = addReleaseSigning(templateGradle);
 
 const gradleProperties = `# Use this property to specify which architecture you want to build.
 reactNativeArchitectures=arm64-v8a
+android.minSdkVersion=28
 newArchEnabled=true
 hermesEnabled=true
 `;
@@ -154,6 +178,7 @@ const release: Release = {
   versionCode: 1,
   appName: 'ORVEX',
   background: '#1A2E5A',
+  minSdk: 28,
 };
 
 /** The text with one piece replaced; fails loudly if the piece is not there. */
@@ -463,6 +488,16 @@ describe('checkPrebuild', () => {
       ['architectures'],
     ],
     [
+      'the template minimum, Android 7.0',
+      { gradleProperties: swap(gradleProperties, 'android.minSdkVersion=28\n', '') },
+      ['min SDK'],
+    ],
+    [
+      'a minimum below Android 9',
+      { gradleProperties: swap(gradleProperties, 'minSdkVersion=28', 'minSdkVersion=26') },
+      ['min SDK'],
+    ],
+    [
       'Hermes off',
       { gradleProperties: swap(gradleProperties, 'hermesEnabled=true', 'hermesEnabled=false') },
       ['hermes'],
@@ -556,6 +591,98 @@ describe('checkPrebuild', () => {
     ],
   ])('fails %s', (_, files, expected) => {
     expect(failing(files)).toEqual(expected);
+  });
+});
+
+describe('release signing', () => {
+  const UPLOAD_CHOICE =
+    'signingConfig orvexUploadKey ? signingConfigs.release : signingConfigs.debug';
+
+  it('passes a release build signed with signingConfigs.release outright', () => {
+    expect(
+      failing({
+        buildGradle: swap(buildGradle, UPLOAD_CHOICE, 'signingConfig signingConfigs.release'),
+      }),
+    ).toEqual([]);
+  });
+
+  it.each<[string, Partial<PrebuildFiles>, string]>([
+    [
+      "the template's debug-key signing, with no upload key read at all",
+      { buildGradle: templateGradle },
+      'no release signing config reads the upload key; with the upload key settings given, release builds are signed with the debug key',
+    ],
+    [
+      'the upload key read, but release builds still signed with the debug key',
+      { buildGradle: swap(buildGradle, UPLOAD_CHOICE, 'signingConfig signingConfigs.debug') },
+      'with the upload key settings given, release builds are signed with the debug key',
+    ],
+    [
+      'the choice turned round, debug key when the upload key is given',
+      {
+        buildGradle: swap(
+          buildGradle,
+          UPLOAD_CHOICE,
+          'signingConfig orvexUploadKey ? signingConfigs.debug : signingConfigs.release',
+        ),
+      },
+      'release builds are signed with the debug key',
+    ],
+    [
+      'a choice on something other than the upload key',
+      {
+        buildGradle: swap(
+          buildGradle,
+          UPLOAD_CHOICE,
+          "signingConfig hasProperty('ci') ? signingConfigs.release : signingConfigs.debug",
+        ),
+      },
+      'release builds are signed with "hasProperty',
+    ],
+    [
+      'a password written into the release config',
+      {
+        buildGradle: swap(
+          buildGradle,
+          "storePassword orvexUploadSetting('ORVEX_UPLOAD_STORE_PASSWORD')",
+          "storePassword 'orvex-2026'",
+        ),
+      },
+      "the release signing config's storePassword is not read from ORVEX_UPLOAD_STORE_PASSWORD",
+    ],
+    [
+      'the key password left out',
+      {
+        buildGradle: swap(
+          buildGradle,
+          /\n\s*keyPassword orvexUploadSetting\('ORVEX_UPLOAD_KEY_PASSWORD'\)/,
+          '',
+        ),
+      },
+      'the release signing config sets no keyPassword',
+    ],
+    [
+      'the upload key settings stored in the generated gradle.properties',
+      {
+        gradleProperties: `${gradleProperties}ORVEX_UPLOAD_STORE_PASSWORD=orvex-2026\nandroid.injected.signing.key.alias=orvex-upload\n`,
+      },
+      'android/gradle.properties holds ORVEX_UPLOAD_STORE_PASSWORD, android.injected.signing.key.alias',
+    ],
+  ])('fails %s', (_, files, detail) => {
+    const checks = checkPrebuild({ ...good, ...files }, release);
+    expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual(['release signing']);
+    expect(checks.find((c) => c.name === 'release signing')!.detail).toContain(detail);
+  });
+
+  it('the plugin refuses a template whose release builds it cannot find', () => {
+    const changed = swap(
+      templateGradle,
+      /\n {12}signingConfig signingConfigs\.debug\n {12}minify/,
+      '\n            minify',
+    );
+    expect(() => addReleaseSigning(changed)).toThrow(
+      /release build type signed with the debug key/,
+    );
   });
 });
 

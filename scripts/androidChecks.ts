@@ -36,6 +36,8 @@ export type Release = {
   appName: string;
   /** The launcher and splash background, "#RRGGBB". */
   background: string;
+  /** The oldest Android API level the app installs on. */
+  minSdk: number;
 };
 
 export const allowedPermissions = ['android.permission.INTERNET'];
@@ -717,6 +719,12 @@ export function checkGradle(
       detail: `reactNativeArchitectures=${archs.join(',') || 'unset'}`,
     },
     {
+      // Left unset, the template's 24 applies.
+      name: 'min SDK',
+      ok: props.get('android.minSdkVersion') === String(release.minSdk),
+      detail: `android.minSdkVersion=${props.get('android.minSdkVersion') ?? 'unset'}`,
+    },
+    {
       name: 'hermes',
       ok: props.get('hermesEnabled') === 'true',
       detail: `hermesEnabled=${props.get('hermesEnabled') ?? 'unset'}`,
@@ -733,6 +741,95 @@ export function checkGradle(
   return checks;
 }
 
+// --- release signing -----------------------------------------------------------------------------
+
+/** Where the upload key comes from when Gradle runs: Gradle properties or the environment. */
+export const uploadKeySettings = {
+  storeFile: 'ORVEX_UPLOAD_STORE_FILE',
+  storePassword: 'ORVEX_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'ORVEX_UPLOAD_KEY_ALIAS',
+  keyPassword: 'ORVEX_UPLOAD_KEY_PASSWORD',
+} as const;
+
+const settingNames: string[] = Object.values(uploadKeySettings);
+
+/** Whether a Groovy variable's value is worked out from the upload key settings. */
+function readsUploadSettings(name: string, source: string, seen = new Set<string>()): boolean {
+  if (seen.has(name)) return false;
+  seen.add(name);
+  const rhs = new RegExp(`(?:^|[\\s;])def\\s+${name}\\s*=\\s*([^\\n]+)`).exec(source)?.[1];
+  if (rhs === undefined) return false;
+  if (settingNames.some((setting) => rhs.includes(setting))) return true;
+  return [...rhs.matchAll(/\b[A-Za-z_]\w*\b/g)].some(([word]) =>
+    readsUploadSettings(word, source, seen),
+  );
+}
+
+/** The signing config an expression picks once the upload key settings are given. */
+function pickedWithUploadKey(expression: string, source: string): string {
+  const direct = /^signingConfigs\.(\w+)$/.exec(expression);
+  if (direct) return direct[1]!;
+  const choice = /^!?\s*(\w+)\s*\?\s*signingConfigs\.(\w+)\s*:\s*signingConfigs\.(\w+)$/.exec(
+    expression,
+  );
+  if (choice && readsUploadSettings(choice[1]!, source)) {
+    return expression.trimStart().startsWith('!') ? choice[3]! : choice[2]!;
+  }
+  return `"${expression}"`;
+}
+
+/**
+ * The template signs release builds with its public debug key. The app's plugin reads the upload
+ * key from Gradle properties or the environment; with those settings given, a release build must
+ * be signed by it, and none of it may sit in the generated files.
+ */
+export function checkReleaseSigning(buildGradle: string, gradleProperties: string): Check {
+  const source = stripGroovyComments(buildGradle);
+  const android = block(source, 'android') ?? '';
+  const problems: string[] = [];
+  const config = block(block(android, 'signingConfigs') ?? '', 'release');
+  if (config === null) {
+    problems.push('no release signing config reads the upload key');
+  } else {
+    for (const [field, setting] of Object.entries(uploadKeySettings)) {
+      const value = new RegExp(`(?:^|[\\s;])${field}\\s*(?:=\\s*)?([^\\n;]+)`).exec(config)?.[1];
+      if (value === undefined) problems.push(`the release signing config sets no ${field}`);
+      else if (!value.includes(`'${setting}'`) && !value.includes(`"${setting}"`)) {
+        problems.push(`the release signing config's ${field} is not read from ${setting}`);
+      }
+    }
+  }
+  const releaseType = block(block(android, 'buildTypes') ?? '', 'release') ?? '';
+  const chosen = [...releaseType.matchAll(/(?:^|[\s;])signingConfig\s*(?:=\s*)?([^\n;]+)/g)].map(
+    (m) => m[1]!.trim(),
+  );
+  if (chosen.length !== 1) {
+    problems.push(`the release build type sets signingConfig ${chosen.length} times`);
+  } else {
+    const picked = pickedWithUploadKey(chosen[0]!, source);
+    if (picked !== 'release') {
+      problems.push(
+        `with the upload key settings given, release builds are signed with ${picked === 'debug' ? 'the debug key' : picked}`,
+      );
+    }
+  }
+  const props = parseProperties(gradleProperties);
+  const stored = [...props.keys()].filter(
+    (key) => settingNames.includes(key) || key.startsWith('android.injected.signing.'),
+  );
+  if (stored.length > 0) {
+    problems.push(`android/gradle.properties holds ${stored.join(', ')}, which belong outside`);
+  }
+  return {
+    name: 'release signing',
+    ok: problems.length === 0,
+    detail:
+      problems.length > 0
+        ? problems.join('; ')
+        : `the upload key from ${settingNames.join(', ')} when given`,
+  };
+}
+
 // --- all together ---------------------------------------------------------------------------------
 
 function guarded(name: string, run: () => Check | Check[]): Check[] {
@@ -747,6 +844,9 @@ function guarded(name: string, run: () => Check | Check[]): Check[] {
 export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
   return [
     ...guarded('gradle', () => checkGradle(files.buildGradle, files.gradleProperties, release)),
+    ...guarded('release signing', () =>
+      checkReleaseSigning(files.buildGradle, files.gradleProperties),
+    ),
     ...guarded('app name', () => checkAppName(files.strings, release)),
     ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
     ...guarded('splash', () => checkSplash(files, release)),

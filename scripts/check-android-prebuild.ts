@@ -124,6 +124,8 @@ function release(): Release {
     versionCode: versionCode!,
     appName: 'ORVEX',
     background: css(palette.brandNavy).slice(0, 7),
+    // Android 9: outer box shadows (the tiles', the logo's glow) are drawn from API 28 on.
+    minSdk: 28,
   };
 }
 
