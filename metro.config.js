@@ -17,9 +17,17 @@ const paperIconSets = new Set([
 ]);
 const appIcons = path.join(__dirname, 'src/branding/icons.ts');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  paperIconSets.has(moduleName)
-    ? { type: 'sourceFile', filePath: appIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// `npm run bench` builds, with this same config, a bare screen in the app's place
+// (ORVEX_BENCH_BARE=1), to weigh the app against what its libraries cost alone.
+const entry = path.join(__dirname, 'index.ts');
+const bareApp =
+  process.env.ORVEX_BENCH_BARE === '1' ? path.join(__dirname, 'scripts/bench/BareApp.tsx') : null;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (bareApp && moduleName === './src/app/MyApp' && context.originModulePath === entry)
+    return { type: 'sourceFile', filePath: bareApp };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

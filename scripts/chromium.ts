@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Finds the system's Chromium: $CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -31,5 +31,18 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [...quietFlags, ...extraArgs],
+  });
+}
+
+/** Chromium with a profile kept in `userDataDir`, as a browser that is closed and opened again. */
+export function launchPersistentChromium(
+  userDataDir: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: quietFlags,
+    viewport,
   });
 }

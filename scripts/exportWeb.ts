@@ -21,7 +21,7 @@ export function localOrigins(sitePort: number) {
 
 const root = join(__dirname, '..');
 
-function exportCommand(outDir: string, sitePort: number) {
+function exportCommand(outDir: string, sitePort: number, bare = false) {
   return {
     command: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
@@ -32,16 +32,19 @@ function exportCommand(outDir: string, sitePort: number) {
         ...process.env,
         CI: '1',
         EXPO_PUBLIC_ORVEX_SITE: JSON.stringify(localOrigins(sitePort)),
+        ORVEX_BENCH_BARE: bare ? '1' : '',
       },
     },
   };
 }
 
-export function exportWeb(outDir: string, sitePort: number): void {
-  const { command, args, options } = exportCommand(outDir, sitePort);
+/** Exports the web build; `bare` puts the benchmark's bare screen in the app's place. */
+export function exportWeb(outDir: string, sitePort: number, { bare = false } = {}): void {
+  const { command, args, options } = exportCommand(outDir, sitePort, bare);
   const result = spawnSync(command, args, { ...options, stdio: [...options.stdio] });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  addPreloads(resolve(root, outDir));
+  // The bare screen draws none of the app's fonts and pictures.
+  if (!bare) addPreloads(resolve(root, outDir));
 }
 
 /** Whether any process of the group is left. */
