@@ -78,7 +78,18 @@ const envelope = object(
   part('data', data),
 );
 
+// Random envelopes come out as a sign-in about once in 70 replies, so some runs of 300 never
+// reached the member ending: a fifth of the bodies are sign-ins, with a member of any shape.
+const signedIn = fc
+  .tuple(fc.string({ minLength: 1 }), fc.option(user, { nil: undefined }))
+  .map(([jwt, member]) =>
+    member === undefined
+      ? `{"success":true,"data":{"jwt":${JSON.stringify(jwt)}}}`
+      : `{"success":true,"data":{"jwt":${JSON.stringify(jwt)},"user":${member}}}`,
+  );
+
 const body = fc.oneof(
+  signedIn.map((t) => Buffer.from(t, 'utf8')),
   envelope.map((t) => Buffer.from(t, 'utf8')),
   envelope.map((t) => Buffer.from(t, 'latin1')),
   anyJson.map((t) => Buffer.from(t, 'utf8')),
