@@ -327,23 +327,30 @@ async function tileTimes(browser: Browser) {
 /** Every request the site sees at a start after the browser was closed, preflights included. */
 async function startUpRequests(site: RunningSite) {
   const tokenIn = (body: string) => body.match(/eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/)?.[0];
-  const cases: { name: string; remember: boolean; between: (page: Page) => Promise<void> }[] = [
-    { name: 'valid token', remember: true, between: async () => undefined },
-    { name: 'expired, refreshed', remember: true, between: async () => site.advanceClock(3601) },
+  // Time passes while the browser is closed; a revocation or a sign-out happens while it is open.
+  type Case = {
+    name: string;
+    remember: boolean;
+    whileOpen?: (page: Page) => Promise<void>;
+    whileClosed?: () => void;
+  };
+  const cases: Case[] = [
+    { name: 'valid token', remember: true },
+    { name: 'expired, refreshed', remember: true, whileClosed: () => site.advanceClock(3601) },
     {
       name: 'too old, remembered',
       remember: true,
-      between: async () => site.advanceClock(15 * 86_400),
+      whileClosed: () => site.advanceClock(15 * 86_400),
     },
     {
       name: 'too old, not remembered',
       remember: false,
-      between: async () => site.advanceClock(15 * 86_400),
+      whileClosed: () => site.advanceClock(15 * 86_400),
     },
     {
       name: 'revoked, remembered',
       remember: true,
-      between: async (page) => {
+      whileOpen: async (page) => {
         site.requests.length = 0;
         await page.reload();
         await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: 30_000 });
@@ -354,7 +361,7 @@ async function startUpRequests(site: RunningSite) {
     {
       name: 'no token (signed out)',
       remember: true,
-      between: async (page) => {
+      whileOpen: async (page) => {
         await page.getByRole('button', { name: 'Esci' }).click();
         await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: 30_000 });
       },
@@ -365,8 +372,9 @@ async function startUpRequests(site: RunningSite) {
     await withProfile(async (dir) => {
       await inBrowser(dir, appUrl, [], async (page) => {
         await signIn(page, c.remember);
-        await c.between(page);
+        await c.whileOpen?.(page);
       });
+      c.whileClosed?.();
       site.requests.length = 0;
       const ends = await inBrowser(dir, appUrl, [], async (page) => {
         await page
@@ -407,7 +415,13 @@ async function main() {
   exportAndroid(dirs.bare.android, true);
   printBundles(bundleFigures(dirs.app, false), bundleFigures(dirs.bare, true));
 
-  const site = await startSite({ port: SITE_PORT, hosts: localHosts });
+  // The plugin's CORS option on for the app's origin, as a site serving the web app must have
+  // it: without it the browser hides the site's refusals from the app.
+  const site = await startSite({
+    port: SITE_PORT,
+    hosts: localHosts,
+    corsOrigin: appUrl.slice(0, -1),
+  });
   const servers = [
     await serveApp(dirs.app.web, APP_PORT),
     await serveApp(dirs.bare.web, BARE_PORT),
