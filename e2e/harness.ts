@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
 
@@ -20,25 +21,42 @@ export type Journey = {
 let browser: Browser | undefined;
 let appServer: Server | undefined;
 
-export async function setUp(): Promise<void> {
+async function setUp(): Promise<void> {
   appServer = await serveApp(EXPORT_DIR, APP_PORT);
   browser = await launchChromium();
 }
 
-export async function tearDown(): Promise<void> {
+async function tearDown(): Promise<void> {
   await browser?.close();
   await new Promise((resolve) => (appServer ? appServer.close(resolve) : resolve(undefined)));
 }
 
-export function startLocalSite(options: SiteOptions = {}): Promise<RunningSite> {
+// What the running journey opened: its sites and browser profiles. Closing is idempotent for both.
+const opened: { close(): Promise<void> }[] = [];
+
+/**
+ * A file of journeys: one browser and app server for the file, and after each journey, however it
+ * ended, every site and profile it opened closed, the last opened first.
+ */
+export function closeEachJourney(): void {
+  before(setUp);
+  after(tearDown);
+  afterEach(async () => {
+    for (const thing of opened.splice(0).reverse()) await thing.close();
+  });
+}
+
+export async function startLocalSite(options: SiteOptions = {}): Promise<RunningSite> {
   // The plugin's CORS option on, as a site serving the web app must have it; a journey may turn
   // it off (corsOrigin: undefined).
-  return startSite({
+  const site = await startSite({
     port: SITE_PORT,
     hosts: { main: localHosts.main, congress: localHosts.congress, partner: localHosts.partner },
     corsOrigin: appUrl.slice(0, -1),
     ...options,
   });
+  opened.push(site);
+  return site;
 }
 
 export type StartOptions = {
@@ -52,10 +70,11 @@ export type StartOptions = {
 
 /** A first start of the app in a fresh browser profile, phone-sized. */
 export async function openApp(options: StartOptions = {}): Promise<Journey> {
-  if (!browser) throw new Error('setUp() first');
+  if (!browser) throw new Error('closeEachJourney() first');
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
   });
+  opened.push(context);
   // tsx names every function it compiles with a __name helper, which page.evaluate carries along.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await options.beforeStart?.(context);

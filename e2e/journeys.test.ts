@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
-import { appUrl, openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { homePage, loginPage, pluginCalls, signIn, until } from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
@@ -26,14 +26,7 @@ const catalogue = [
 let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
-before(setUp);
-after(tearDown);
-afterEach(async () => {
-  await journey?.context.close();
-  await site?.close();
-  journey = undefined;
-  site = undefined;
-});
+closeEachJourney();
 
 function errorBox(page: Page, text: string) {
   return page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });

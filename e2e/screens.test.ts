@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
-import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { compareWithReference, type Comparison } from './screenshots';
 import { until } from './steps';
 
@@ -21,14 +21,7 @@ const SIZES = [
 let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
-before(setUp);
-after(tearDown);
-afterEach(async () => {
-  await journey?.context.close();
-  await site?.close();
-  journey = undefined;
-  site = undefined;
-});
+closeEachJourney();
 
 /** Holds the requests that match until released, so that a waiting state can be drawn. */
 async function holdRequests(context: BrowserContext, method: string, path: RegExp) {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
-import { openApp, setUp, startLocalSite, tearDown, type Journey } from './harness';
+import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import {
   back,
   homePage,
@@ -25,14 +25,7 @@ const MINUTE = 60_000;
 let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
-before(setUp);
-after(tearDown);
-afterEach(async () => {
-  await journey?.context.close();
-  await site?.close();
-  journey = undefined;
-  site = undefined;
-});
+closeEachJourney();
 
 function browserPage(page: Page) {
   return page.frameLocator('[data-testid="web-view-page"] iframe');
