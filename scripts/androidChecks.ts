@@ -3,6 +3,15 @@
 
 export type Check = { name: string; ok: boolean; detail: string };
 
+/** A check passes with nothing found; otherwise its detail lists what was. */
+function verdict(name: string, problems: string[], passed: string): Check {
+  return {
+    name,
+    ok: problems.length === 0,
+    detail: problems.length > 0 ? problems.join('; ') : passed,
+  };
+}
+
 /** The generated files a check reads, as text; paths relative to android/app/src/. */
 export type PrebuildFiles = {
   /** main/AndroidManifest.xml */
@@ -343,11 +352,7 @@ export function checkCleartext(manifestXml: string, variants: Record<string, str
   }
   // Without it a development build cannot reach Metro over plain HTTP.
   if (!debugCleartext) problems.push('no debug source set allows cleartext for Metro');
-  return {
-    name: 'cleartext traffic',
-    ok: problems.length === 0,
-    detail: problems.length > 0 ? problems.join('; ') : 'off in release, on in debug builds only',
-  };
+  return verdict('cleartext traffic', problems, 'off in release, on in debug builds only');
 }
 
 export function checkBackup(manifestXml: string, variants: Record<string, string>): Check {
@@ -361,11 +366,7 @@ export function checkBackup(manifestXml: string, variants: Record<string, string
       problems.push(`the ${set} source set turns backup on`);
     }
   }
-  return {
-    name: 'backup',
-    ok: problems.length === 0,
-    detail: problems.length > 0 ? problems.join('; ') : 'allowBackup="false"',
-  };
+  return verdict('backup', problems, 'allowBackup="false"');
 }
 
 /** Every storage domain a backup or transfer rule can name. */
@@ -470,14 +471,11 @@ export function checkDataExtraction(
       }
     }
   }
-  return {
-    name: 'data extraction',
-    ok: problems.length === 0,
-    detail:
-      problems.length > 0
-        ? problems.join('; ')
-        : 'every domain excluded from cloud backup, device transfer and full backup',
-  };
+  return verdict(
+    'data extraction',
+    problems,
+    'every domain excluded from cloud backup, device transfer and full backup',
+  );
 }
 
 // --- resources -----------------------------------------------------------------------------------
@@ -586,14 +584,11 @@ export function checkSplash(files: PrebuildFiles, release: Release): Check {
     const missing = missingDensities(files.resFiles, 'drawable', 'splashscreen_logo');
     if (missing.length > 0) problems.push(`splashscreen_logo missing for ${missing.join(', ')}`);
   }
-  return {
-    name: 'splash',
-    ok: problems.length === 0,
-    detail:
-      problems.length > 0
-        ? problems.join('; ')
-        : `logo on ${release.background}, window ${release.background} after it`,
-  };
+  return verdict(
+    'splash',
+    problems,
+    `logo on ${release.background}, window ${release.background} after it`,
+  );
 }
 
 export function checkLauncherIcon(files: PrebuildFiles, release: Release): Check {
@@ -626,14 +621,11 @@ export function checkLauncherIcon(files: PrebuildFiles, release: Release): Check
     const missing = missingDensities(files.resFiles, 'mipmap', name);
     if (missing.length > 0) problems.push(`${name} missing for ${missing.join(', ')}`);
   }
-  return {
-    name: 'launcher icon',
-    ok: problems.length === 0,
-    detail:
-      problems.length > 0
-        ? problems.join('; ')
-        : `adaptive, logo over ${release.background}, legacy and round too`,
-  };
+  return verdict(
+    'launcher icon',
+    problems,
+    `adaptive, logo over ${release.background}, legacy and round too`,
+  );
 }
 
 export function checkAppName(stringsXml: string, release: Release): Check {
@@ -820,14 +812,11 @@ export function checkReleaseSigning(buildGradle: string, gradleProperties: strin
   if (stored.length > 0) {
     problems.push(`android/gradle.properties holds ${stored.join(', ')}, which belong outside`);
   }
-  return {
-    name: 'release signing',
-    ok: problems.length === 0,
-    detail:
-      problems.length > 0
-        ? problems.join('; ')
-        : `the upload key from ${settingNames.join(', ')} when given`,
-  };
+  return verdict(
+    'release signing',
+    problems,
+    `the upload key from ${settingNames.join(', ')} when given`,
+  );
 }
 
 // --- all together ---------------------------------------------------------------------------------
