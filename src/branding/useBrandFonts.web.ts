@@ -33,33 +33,31 @@ function loadFaces(): Promise<unknown> {
 // The web bundle inlines each picture's record, its address among it.
 const addressOf = (source: ImageSourcePropType) => (source as { uri?: string } | null)?.uri ?? null;
 
-/**
- * The backdrop and the logo, which the page preloads too. Once they are in the image cache, the
- * first screen draws them in its first frame rather than a frame or more after it.
- */
-function loadPictures(): Promise<unknown> {
-  return Promise.all(
-    [backgroundPhoto, whiteLogo].map((source) => {
-      const uri = addressOf(source);
-      return uri ? Image.prefetch(uri).catch(() => false) : false;
-    }),
-  );
+// Started as the bundle runs, so that the files load while the rest of it runs, not after. The
+// pictures are decoded meanwhile but wait for nobody: the first screen's brand is still invisible
+// when they land, and its session wait must not start later for them. A font that fails to load is
+// drawn in the system face rather than blocking the app.
+let facesIn = false;
+const facesLoaded = loadFaces()
+  .catch(() => undefined)
+  .then(() => {
+    facesIn = true;
+  });
+for (const source of [backgroundPhoto, whiteLogo]) {
+  const uri = addressOf(source);
+  if (uri) Image.prefetch(uri).catch(() => false);
 }
 
-// Started as the bundle runs, so that the files load while the rest of it runs and the first
-// frame is drawn, not after. A font or picture that fails to load is drawn without (the system
-// face, no picture) rather than blocking the app.
-const firstScreens = Promise.all([loadFaces().catch(() => undefined), loadPictures()]);
-
-/** Whether the first screens can be drawn: the brand fonts and the pictures are in. */
+/** Whether the brand fonts can be drawn; already true at the first render once they are in. */
 export function useBrandFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => facesIn);
   useEffect(() => {
+    if (ready) return;
     let shown = true;
-    void firstScreens.finally(() => shown && setReady(true));
+    void facesLoaded.then(() => shown && setReady(true));
     return () => {
       shown = false;
     };
-  }, []);
+  }, [ready]);
   return ready;
 }

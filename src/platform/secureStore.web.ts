@@ -133,3 +133,7 @@ async function remove(key: string): Promise<void> {
 
 /** The browser's encrypted key-value store; every failure rejects. */
 export const secureStore = { read, write, delete: remove };
+
+// The first read after the browser starts pays for opening the database: it opens while the first
+// screen is still being drawn.
+if (typeof indexedDB !== 'undefined') database().catch(() => undefined);
