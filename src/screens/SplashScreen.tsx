@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useMoves, useStillShown } from '../app/navigation';
@@ -39,7 +39,8 @@ export function SplashScreen() {
   const stillShown = useStillShown();
   const moves = useMoves();
 
-  useEffect(() => {
+  // Before the first frame is drawn, so that the animation and the wait start with it.
+  useLayoutEffect(() => {
     const run = Animated.timing(_ctrl, {
       toValue: 1,
       duration: ANIMATION_MS,
