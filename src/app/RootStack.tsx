@@ -2,12 +2,16 @@ import { WebViewPage } from '../browser/WebViewPage';
 import { LoginPage } from '../screens/LoginPage';
 import { OrvexHomePage } from '../screens/OrvexHomePage';
 import { SplashScreen } from '../screens/SplashScreen';
-import { screenOptions, Stack, type ScreenName } from './navigation';
+import { screenLayout, screenOptions, Stack, type ScreenName } from './navigation';
 
 /** The app's four screens on one stack; the app starts on the splash. */
 export function RootStack({ first = 'SplashScreen' }: { first?: ScreenName }) {
   return (
-    <Stack.Navigator initialRouteName={first} screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName={first}
+      screenOptions={screenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LoginPage" component={LoginPage} />
       <Stack.Screen name="OrvexHomePage" component={OrvexHomePage} />

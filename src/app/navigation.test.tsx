@@ -5,9 +5,15 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Animated, Easing, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { screenOptions, Stack, useMoves, type RootStackParamList } from './navigation';
+import {
+  screenLayout,
+  screenOptions,
+  Stack,
+  useMoves,
+  type RootStackParamList,
+} from './navigation';
 
 // Plain screens that only offer the moves, so that the stack itself is under test.
 function Probe({ name }: { name: string }) {
@@ -36,7 +42,11 @@ const nav = createNavigationContainerRef<RootStackParamList>();
 async function renderStack(initial: keyof RootStackParamList) {
   await render(
     <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName={initial} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={initial}
+        screenOptions={screenOptions}
+        screenLayout={screenLayout}
+      >
         <Stack.Screen name="SplashScreen">{() => <Probe name="splash" />}</Stack.Screen>
         <Stack.Screen name="LoginPage">{() => <Probe name="login" />}</Stack.Screen>
         <Stack.Screen name="OrvexHomePage">{() => <Probe name="home" />}</Stack.Screen>
@@ -44,6 +54,16 @@ async function renderStack(initial: keyof RootStackParamList) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/** The opacity an element is drawn with: its own and its ancestors', multiplied. */
+function opacityOf(element: ReturnType<typeof screen.getByText>): number {
+  let opacity = 1;
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    const own = StyleSheet.flatten(node.props.style)?.opacity;
+    if (typeof own === 'number') opacity *= own;
+  }
+  return opacity;
 }
 
 const stack = () => (nav.getRootState() as NavigationState).routes.map((route) => route.name);
@@ -59,7 +79,10 @@ async function settle() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('the four moves', () => {
   it('replace with fade leaves the next screen alone, and back then leaves the app', async () => {
@@ -103,22 +126,32 @@ describe('the four moves', () => {
 });
 
 describe('the transition of each move', () => {
-  it('replace with fade brings the next screen in by its opacity, linearly over 600 ms', async () => {
+  it('replace with fade brings the next screen in by its opacity, linearly over 600 ms, over the one it replaces', async () => {
+    // The JS driver, so that the drawn opacity can be read back.
+    const timing = Animated.timing;
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
     await renderStack('SplashScreen');
     await tap('splash: fade');
-    const options = nav.getCurrentOptions() as StackNavigationOptions;
-    expect(options).toMatchObject({
-      animation: 'fade',
+    expect(nav.getCurrentOptions()).toMatchObject({
       transitionSpec: {
         open: { animation: 'timing', config: { duration: 600, easing: Easing.linear } },
       },
     });
-    // The arriving card's opacity is its progress, and nothing else of it moves.
-    const progress = new Animated.Value(0.25);
-    const drawn = options.cardStyleInterpolator!({
-      current: { progress },
-    } as unknown as Parameters<NonNullable<StackNavigationOptions['cardStyleInterpolator']>>[0]);
-    expect(drawn).toEqual({ cardStyle: { opacity: progress } });
+    const drawn: number[] = [];
+    for (let ms = 0; ms <= 600; ms += 150) {
+      drawn.push(opacityOf(screen.getByText('home')));
+      // The screen it replaces stays beneath, fully drawn, until the fade has ended.
+      expect(opacityOf(screen.getByText('splash', { includeHiddenElements: true }))).toBe(1);
+      await act(async () => {
+        jest.advanceTimersByTime(150);
+      });
+    }
+    drawn.forEach((opacity, i) => expect(opacity).toBeCloseTo(i / 4, 1));
+    await settle();
+    expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
+    expect(opacityOf(screen.getByText('home'))).toBe(1);
   });
 
   it.each([

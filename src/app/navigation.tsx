@@ -6,8 +6,16 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Easing } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */
 type Arrival = { arrival?: 'fade' };
@@ -32,7 +40,8 @@ export const Stack = createStackNavigator<RootStackParamList>();
 const FADE_MS = 600;
 
 const fadeIn: StackNavigationOptions = {
-  // Named, so that the fade runs on the web too, where the stack animates nothing by default.
+  // Named, so that the stack keeps the screen beneath for the fade on the web too, where it
+  // animates nothing by default.
   animation: 'fade',
   gestureEnabled: false,
   cardOverlayEnabled: false,
@@ -40,9 +49,50 @@ const fadeIn: StackNavigationOptions = {
     open: { animation: 'timing', config: { duration: FADE_MS, easing: Easing.linear } },
     close: { animation: 'timing', config: { duration: FADE_MS, easing: Easing.linear } },
   },
-  // The arriving screen's opacity follows time linearly; the caller beneath does not move.
-  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  // The arriving screen draws its own fade (FadeIn): the stack starts its transition a frame or
+  // two after the screen's first, which would hold the whole fade back as long.
+  cardStyleInterpolator: () => ({}),
 };
+
+/** The arriving screen, its opacity following time linearly from its first frame. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useLayoutEffect(() => {
+    const run = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+      isInteraction: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+function ArrivalLayout({ fade, children }: { fade: boolean; children: ReactNode }) {
+  // Chosen once: the screen keeps its tree whatever its parameters become.
+  const [fading] = useState(fade);
+  return fading ? <FadeIn>{children}</FadeIn> : children;
+}
+
+/** Wraps each screen that arrives by replace with fade in its fade. */
+export function screenLayout({
+  route,
+  children,
+}: {
+  route: { params?: object };
+  children: ReactNode;
+}) {
+  return (
+    <ArrivalLayout fade={(route.params as Arrival | undefined)?.arrival === 'fade'}>
+      {children}
+    </ArrivalLayout>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 // The platform's own page transition, whatever the toolkit makes it.
 const standard: StackNavigationOptions = {};
@@ -80,6 +130,11 @@ export function useMoves() {
     }),
     [navigation],
   );
+}
+
+/** Whether the calling screen arrived by replace with fade. */
+export function useArrivesByFade(): boolean {
+  return (useRoute().params as Arrival | undefined)?.arrival === 'fade';
 }
 
 /**

@@ -202,8 +202,11 @@ describe('SplashScreen', () => {
     expect(nav.getCurrentOptions()).toMatchObject({
       transitionSpec: { open: { config: { duration: 600 } } },
     });
+    // Whatever the arriving screen draws a render later is in before the fade is under way.
+    await advance(100);
+    if (next === 'OrvexHomePage') expect(screen.getAllByTestId('tile')).toHaveLength(12);
     // The splash stays beneath the arriving screen until the fade has ended.
-    await advance(500);
+    await advance(400);
     expect(screen.queryByTestId('splash-brand', { includeHiddenElements: true })).not.toBeNull();
     await advance(200);
     expect(screen.queryByTestId('splash-brand', { includeHiddenElements: true })).toBeNull();
