@@ -164,7 +164,9 @@ const probe = (texts: string[]) => `(() => {
       for (const t of texts) if (marks.texts[t] == null && text.includes(t)) marks.texts[t] = now;
       if (marks.home == null && shown(document.querySelector('[aria-label="Esci"]'))) marks.home = now;
     }
-    requestAnimationFrame(frame);
+    // Asked for once this frame is over, the next call runs after the page's own frame callbacks
+    // (an animation's last step among them), so it stamps the frame that draws what they did.
+    setTimeout(() => requestAnimationFrame(frame), 0);
   }
   requestAnimationFrame(frame);
   addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);

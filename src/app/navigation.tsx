@@ -8,6 +8,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -68,7 +69,12 @@ function FadeIn({ children }: { children: ReactNode }) {
     run.start();
     return () => run.stop();
   }, [opacity]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+  // All but transparent in its first frames, the screen is drawn one render after the fade has
+  // started, so that the fade does not wait for the screen's first draw.
+  const drawn = useDeferredValue(true, false);
+  return (
+    <Animated.View style={[styles.fill, { opacity }]}>{drawn ? children : null}</Animated.View>
+  );
 }
 
 function ArrivalLayout({ fade, children }: { fade: boolean; children: ReactNode }) {
@@ -130,11 +136,6 @@ export function useMoves() {
     }),
     [navigation],
   );
-}
-
-/** Whether the calling screen arrived by replace with fade. */
-export function useArrivesByFade(): boolean {
-  return (useRoute().params as Arrival | undefined)?.arrival === 'fade';
 }
 
 /**

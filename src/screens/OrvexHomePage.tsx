@@ -1,9 +1,9 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useArrivesByFade, useMoves, useStillShown } from '../app/navigation';
+import { useMoves, useStillShown } from '../app/navigation';
 import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
@@ -53,9 +53,6 @@ function LogoOverGlow() {
 }
 
 export function OrvexHomePage() {
-  // Arriving by the fade, the screen is all but transparent in its first frames: the tiles follow
-  // one render later, so that the fade starts without waiting for them.
-  const tilesShown = useDeferredValue(true, !useArrivesByFade());
   const width = useAppWidth();
   const signOutButton = useRef<View>(null);
   useNoTabStopAround(signOutButton);
@@ -120,7 +117,7 @@ export function OrvexHomePage() {
   }, []);
 
   const cell = (width - 2 * GRID_MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS;
-  const tiles = tilesShown ? tileCatalogue() : [];
+  const tiles = tileCatalogue();
   const gridRows: _TileData[][] = [];
   for (let i = 0; i < tiles.length; i += COLUMNS) gridRows.push(tiles.slice(i, i + COLUMNS));
 
