@@ -2,7 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-import { addPreloads } from './preload';
+import { addPreloads, firstScreenAssets } from './preload';
 
 export const localHosts = {
   main: 'www.orvex.localhost',
@@ -44,7 +44,7 @@ export function exportWeb(outDir: string, sitePort: number, { bare = false } = {
   const result = spawnSync(command, args, { ...options, stdio: [...options.stdio] });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
   // The bare screen draws none of the app's fonts and pictures.
-  if (!bare) addPreloads(resolve(root, outDir));
+  if (!bare) addPreloads(resolve(root, outDir), firstScreenAssets, [localOrigins(sitePort).main]);
 }
 
 /** Whether any process of the group is left. */
@@ -72,7 +72,7 @@ export function startWebExport(outDir: string, sitePort: number) {
         return;
       }
       try {
-        addPreloads(resolve(root, outDir));
+        addPreloads(resolve(root, outDir), firstScreenAssets, [localOrigins(sitePort).main]);
         done();
       } catch (error) {
         reject(error);

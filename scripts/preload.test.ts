@@ -58,6 +58,14 @@ describe('preload links in the exported page', () => {
     expect(html.replace(/ *<link rel="preload"[^>]*>\n/g, '')).toBe(page);
   });
 
+  it('open a connection to each origin given, for anonymous CORS requests', () => {
+    addPreloads(out, [], ['http://www.orvex.localhost:18420/']);
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    expect(html.slice(html.indexOf('<head>'), html.indexOf('</head>'))).toContain(
+      '<link rel="preconnect" href="http://www.orvex.localhost:18420" crossorigin>',
+    );
+  });
+
   it.each([
     ['a file the export lacks', 'assets/images/missing.png'],
     ['a name that only starts like an exported one', 'assets/images/b.jpg'],

@@ -1,5 +1,6 @@
 // The exported page names only the JS; the fonts and pictures of the first screens would be asked
-// for once the JS has run. Preload links in the page let the browser fetch them alongside the JS.
+// for once the JS has run. Preload links in the page let the browser fetch them alongside the JS,
+// and a preconnect link opens the connection that the session check will take.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 
@@ -43,12 +44,25 @@ function link(outDir: string, source: string): string {
     : `<link rel="preload" href="${href}" as="image">`;
 }
 
-/** Adds a preload link for each asset to the end of the exported page's head, before the JS. */
-export function addPreloads(outDir: string, sources: readonly string[] = firstScreenAssets): void {
+/**
+ * Adds a preload link for each asset, and a preconnect link for each origin, to the end of the
+ * exported page's head, before the JS.
+ */
+export function addPreloads(
+  outDir: string,
+  sources: readonly string[] = firstScreenAssets,
+  preconnects: readonly string[] = [],
+): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!/^[ \t]*<\/head>/m.test(html)) throw new Error(`${page} has no </head>`);
-  const links = sources.map((source) => `    ${link(outDir, source)}\n`).join('');
+  // The app's exchanges carry no cookies: the connection is one for anonymous CORS requests.
+  const connections = preconnects.map(
+    (origin) => `<link rel="preconnect" href="${new URL(origin).origin}" crossorigin>`,
+  );
+  const links = [...sources.map((source) => link(outDir, source)), ...connections]
+    .map((line) => `    ${line}\n`)
+    .join('');
   writeFileSync(
     page,
     html.replace(/^[ \t]*<\/head>/m, (end) => `${links}${end}`),
