@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { backgroundPhoto } from './images';
 import { brand } from './palette';
@@ -17,6 +17,7 @@ export function Backdrop({ veil, children }: Props) {
       <Image
         testID="backdrop-photo"
         source={backgroundPhoto}
+        defaultSource={firstDrawn}
         resizeMode="cover"
         style={[StyleSheet.absoluteFill, styles.photo]}
       />
@@ -28,6 +29,10 @@ export function Backdrop({ veil, children }: Props) {
     </View>
   );
 }
+
+// A browser's image component draws nothing until its own load of the file has come back, a frame
+// or more after its first; given the same file as its placeholder, it draws it from the first frame.
+const firstDrawn = Platform.OS === 'web' ? backgroundPhoto : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: brand('brandNavy') },
