@@ -88,12 +88,17 @@ function isSealed(value: unknown): value is Sealed {
 
 async function read(key: string): Promise<string | null> {
   const db = await database();
-  const sealed: unknown = await requestResult(db.transaction(VALUES).objectStore(VALUES).get(key));
+  // The value and the key in one go; a value without a key cannot be opened either way.
+  const transaction = db.transaction([VALUES, KEYS]);
+  const [sealed, secret] = await Promise.all([
+    requestResult<unknown>(transaction.objectStore(VALUES).get(key)),
+    requestResult<unknown>(transaction.objectStore(KEYS).get(KEY_ID)),
+  ]);
   if (sealed === undefined) return null;
   if (!isSealed(sealed)) throw new Error(`The secure store holds an unreadable value for ${key}.`);
-  const secret = await cryptoKey(db);
   let plain: ArrayBuffer;
   try {
+    if (!(secret instanceof CryptoKey)) throw new Error('no key');
     plain = await crypto.subtle.decrypt(
       {
         name: 'AES-GCM',
