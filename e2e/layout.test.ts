@@ -62,6 +62,35 @@ describe('the backdrop photograph', () => {
   }
 });
 
+describe('the first frame', () => {
+  it('draws the backdrop photograph with the splash, not a frame or more after it', async () => {
+    site = await startLocalSite();
+    // At each frame, before it is drawn: what the first one holding the splash's text draws.
+    const watch = `(() => {
+      function frame() {
+        if (document.body && document.body.innerText.includes('THE CRAFT OF EXCELLENCE')) {
+          const photo = document.querySelector('[data-testid="backdrop-photo"]');
+          window.__firstSplashFrame = {
+            photo: photo ? getComputedStyle(photo.firstElementChild).backgroundImage : null,
+          };
+          return;
+        }
+        requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    })();`;
+    journey = await openApp({
+      beforeStart: async (context) => {
+        await context.addInitScript({ content: watch });
+      },
+    });
+    const { page } = journey;
+    await page.waitForFunction('window.__firstSplashFrame', undefined, { timeout: 10_000 });
+    const first = (await page.evaluate('window.__firstSplashFrame')) as { photo: string | null };
+    assert.match(first.photo ?? '', /^url\(".*\/bg-doctor\.[0-9a-f]{32}\.jpg"\)$/);
+  });
+});
+
 /** The width and colour of the line drawn around an element, however it is drawn. */
 function lineOf(page: Page, selector: string) {
   return page.evaluate((sel) => {
