@@ -34,7 +34,16 @@ async function rawRecords(): Promise<Raw[]> {
   return out;
 }
 
-async function alterRecord(key: string, change: 'flip-a-byte' | 'move-to-other'): Promise<void> {
+async function alterRecord(
+  key: string,
+  change: 'flip-a-byte' | 'move-to-other' | 'drop-the-key',
+): Promise<void> {
+  if (change === 'drop-the-key') {
+    const tx = (await openDb()).transaction('keys', 'readwrite');
+    tx.objectStore('keys').clear();
+    await done(tx);
+    return;
+  }
   const tx = (await openDb()).transaction('values', 'readwrite');
   const values = tx.objectStore('values');
   const get = values.get(key);

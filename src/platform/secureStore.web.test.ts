@@ -105,6 +105,7 @@ it('deletes one key, present or absent, and keeps the rest', async () => {
 it.each([
   ['a tampered value', 'flip-a-byte', 'orvex_jwt_token'],
   ['a value moved under another key', 'move-to-other', 'other'],
+  ['a value whose key is gone', 'drop-the-key', 'orvex_jwt_token'],
 ])('fails the read of %s and wipes nothing', async (_, change, readKey) => {
   await inPage(`harness.store.write('orvex_jwt_token', 'secret')`);
   await inPage(`harness.alterRecord('orvex_jwt_token', ${js(change)})`);

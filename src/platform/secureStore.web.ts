@@ -96,9 +96,10 @@ async function read(key: string): Promise<string | null> {
   ]);
   if (sealed === undefined) return null;
   if (!isSealed(sealed)) throw new Error(`The secure store holds an unreadable value for ${key}.`);
+  const unopened = () => new Error(`The secure store cannot decrypt the value for ${key}.`);
+  if (!(secret instanceof CryptoKey)) throw unopened();
   let plain: ArrayBuffer;
   try {
-    if (!(secret instanceof CryptoKey)) throw new Error('no key');
     plain = await crypto.subtle.decrypt(
       {
         name: 'AES-GCM',
@@ -109,7 +110,7 @@ async function read(key: string): Promise<string | null> {
       sealed.data,
     );
   } catch {
-    throw new Error(`The secure store cannot decrypt the value for ${key}.`);
+    throw unopened();
   }
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
