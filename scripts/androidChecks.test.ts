@@ -188,6 +188,13 @@ function swap(text: string, from: string | RegExp, to: string): string {
   return next;
 }
 
+/** What the one check the files fail says, once it is shown that no other fails. */
+function onlyFailure(files: Partial<PrebuildFiles>, name: string): string {
+  const checks = checkPrebuild({ ...good, ...files }, release);
+  expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual([name]);
+  return checks.find((c) => c.name === name)!.detail;
+}
+
 function failing(files: Partial<PrebuildFiles>): string[] {
   return checkPrebuild({ ...good, ...files }, release)
     .filter((c) => !c.ok)
@@ -448,9 +455,7 @@ describe('checkPrebuild', () => {
         'the release source set sets dataExtractionRules=@xml/other',
       ],
     ])('fails %s', (_, files, detail) => {
-      const checks = checkPrebuild({ ...good, ...files }, release);
-      expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual(['data extraction']);
-      expect(checks.find((c) => c.name === 'data extraction')!.detail).toContain(detail);
+      expect(onlyFailure(files, 'data extraction')).toContain(detail);
     });
 
     it('takes the rules from whatever file the manifest names', () => {
@@ -669,9 +674,7 @@ describe('release signing', () => {
       'android/gradle.properties holds ORVEX_UPLOAD_STORE_PASSWORD, android.injected.signing.key.alias',
     ],
   ])('fails %s', (_, files, detail) => {
-    const checks = checkPrebuild({ ...good, ...files }, release);
-    expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual(['release signing']);
-    expect(checks.find((c) => c.name === 'release signing')!.detail).toContain(detail);
+    expect(onlyFailure(files, 'release signing')).toContain(detail);
   });
 
   it('the plugin refuses a template whose release builds it cannot find', () => {

@@ -430,18 +430,14 @@ async function main() {
   ];
   const browser = await launchChromium();
   try {
-    const app = {
+    const runs = () => ({
       fcp: [] as number[],
       first: [] as number[],
       requests: [] as number[],
       restart: [] as number[],
-    };
-    const bare = {
-      fcp: [] as number[],
-      first: [] as number[],
-      requests: [] as number[],
-      restart: [] as number[],
-    };
+    });
+    const app = runs();
+    const bare = runs();
     out(
       `\nIn Chromium at ${VIEWPORT.width}×${VIEWPORT.height}: median [range] of ${RUNS} interleaved runs, on the page's clock`,
     );

@@ -38,13 +38,18 @@ function exportCommand(outDir: string, sitePort: number, bare = false) {
   };
 }
 
+/** The first screens' files preloaded, and the site's connection opened, as the JS loads. */
+function finishPage(outDir: string, sitePort: number): void {
+  addPreloads(resolve(root, outDir), firstScreenAssets, [localOrigins(sitePort).main]);
+}
+
 /** Exports the web build; `bare` puts the benchmark's bare screen in the app's place. */
 export function exportWeb(outDir: string, sitePort: number, { bare = false } = {}): void {
   const { command, args, options } = exportCommand(outDir, sitePort, bare);
   const result = spawnSync(command, args, { ...options, stdio: [...options.stdio] });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
   // The bare screen draws none of the app's fonts and pictures.
-  if (!bare) addPreloads(resolve(root, outDir), firstScreenAssets, [localOrigins(sitePort).main]);
+  if (!bare) finishPage(outDir, sitePort);
 }
 
 /** Whether any process of the group is left. */
@@ -72,7 +77,7 @@ export function startWebExport(outDir: string, sitePort: number) {
         return;
       }
       try {
-        addPreloads(resolve(root, outDir), firstScreenAssets, [localOrigins(sitePort).main]);
+        finishPage(outDir, sitePort);
         done();
       } catch (error) {
         reject(error);

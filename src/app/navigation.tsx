@@ -21,6 +21,9 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */
 type Arrival = { arrival?: 'fade' };
 
+const arrivesByFade = (route: { params?: object }) =>
+  (route.params as Arrival | undefined)?.arrival === 'fade';
+
 /** Why the login page was shown, when the member should be told. */
 export type LoginNotice = 'expired' | 'signOutIncomplete';
 
@@ -91,11 +94,7 @@ export function screenLayout({
   route: { params?: object };
   children: ReactNode;
 }) {
-  return (
-    <ArrivalLayout fade={(route.params as Arrival | undefined)?.arrival === 'fade'}>
-      {children}
-    </ArrivalLayout>
-  );
+  return <ArrivalLayout fade={arrivesByFade(route)}>{children}</ArrivalLayout>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
@@ -104,13 +103,12 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 const standard: StackNavigationOptions = {};
 
 export function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
-  const arrival = (route.params as Arrival | undefined)?.arrival;
   // A card as tall as the window, so that each screen scrolls its own content (on the web a card
   // otherwise grows with its content and the page cuts it off).
   return {
     headerShown: false,
     cardStyle: { flex: 1 },
-    ...(arrival === 'fade' ? fadeIn : standard),
+    ...(arrivesByFade(route) ? fadeIn : standard),
   };
 }
 
