@@ -8,7 +8,6 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import {
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -72,12 +71,9 @@ function FadeIn({ children }: { children: ReactNode }) {
     run.start();
     return () => run.stop();
   }, [opacity]);
-  // All but transparent in its first frames, the screen is drawn one render after the fade has
-  // started, so that the fade does not wait for the screen's first draw.
-  const drawn = useDeferredValue(true, false);
-  return (
-    <Animated.View style={[styles.fill, { opacity }]}>{drawn ? children : null}</Animated.View>
-  );
+  // The screen is drawn in the same commit the fade starts from: drawn a render later, its first
+  // draw would hold up the fade's early frames instead.
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }
 
 function ArrivalLayout({ fade, children }: { fade: boolean; children: ReactNode }) {
