@@ -208,5 +208,4 @@ describe('one tap, one page', () => {
     await settle(1000);
     expect(stackOf(app)).toHaveLength(2);
   });
-
 });
