@@ -10,7 +10,13 @@ import type { WebViewHostProps } from './WebViewHost';
 const EVERY_ORIGIN = ['*'];
 
 /** The system web view with the in-app browser's fixed settings. */
-export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHostProps) {
+export function WebViewHost({
+  ref,
+  url,
+  onProgress,
+  onPageFinished,
+  onHttpError,
+}: WebViewHostProps) {
   // The package's declaration intersects its props with a type argument that defaults to undefined.
   const view = useRef<WebView<object>>(null);
   const [source, setSource] = useState({ uri: url });
@@ -60,6 +66,8 @@ export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHos
       // Without this the library covers the view's own error page with its overlay.
       onError={(event) => event.preventDefault()}
       onShouldStartLoadWithRequest={({ url: next }) => followLink(next, load)}
+      // Reported for the page at the top only, never for what it loads.
+      onHttpError={({ nativeEvent }) => onHttpError?.(nativeEvent.url, nativeEvent.statusCode)}
       // A new window opens in this same view, as a link would.
       onOpenWindow={({ nativeEvent }) => {
         if (followLink(nativeEvent.targetUrl, load)) load(nativeEvent.targetUrl);
