@@ -371,6 +371,12 @@ describe('checkPrebuild', () => {
     expect(failing({ manifest: commented })).toEqual([]);
   });
 
+  // A library that asks for the storage permission on every Android, as the web view's may.
+  const storage = {
+    from: 'node_modules/react-native-webview-like',
+    text: library('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
+  };
+
   const WRITE_BOUNDED =
     '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
 
@@ -402,10 +408,6 @@ describe('checkPrebuild', () => {
       ['bounded permissions', 'library permissions'],
     ],
   ])('fails the storage permission for downloads %s', (_, entry, expected) => {
-    const storage = {
-      from: 'node_modules/react-native-webview-like',
-      text: library('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
-    };
     const files = {
       manifest: swap(manifest, WRITE_BOUNDED, entry),
       libraryManifests: [...good.libraryManifests, storage],
@@ -414,10 +416,6 @@ describe('checkPrebuild', () => {
   });
 
   it("holds a library's own storage permission to the main manifest's bound", () => {
-    const storage = {
-      from: 'node_modules/react-native-webview-like',
-      text: library('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
-    };
     expect(failing({ libraryManifests: [...good.libraryManifests, storage] })).toEqual([]);
   });
 
