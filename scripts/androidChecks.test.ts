@@ -4,6 +4,7 @@ import {
   checkPrebuild,
   parseProperties,
   parseXml,
+  signingCases,
   stripGroovyComments,
   type PrebuildFiles,
   type Release,
@@ -613,11 +614,6 @@ describe('release signing', () => {
 
   it.each<[string, Partial<PrebuildFiles>, string]>([
     [
-      "the template's debug-key signing, with no upload key read at all",
-      { buildGradle: templateGradle },
-      'no release signing config reads the upload key; with the upload key settings given, release builds are signed with the debug key',
-    ],
-    [
       'the upload key read, but release builds still signed with the debug key',
       { buildGradle: swap(buildGradle, UPLOAD_CHOICE, 'signingConfig signingConfigs.debug') },
       'with the upload key settings given, release builds are signed with the debug key',
@@ -677,6 +673,17 @@ describe('release signing', () => {
     expect(onlyFailure(files, 'release signing')).toContain(detail);
   });
 
+  it("fails the template's debug-key signing, with no upload key read at all", () => {
+    const checks = checkPrebuild({ ...good, buildGradle: templateGradle }, release);
+    expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual([
+      'release signing',
+      'signing rule',
+    ]);
+    expect(checks.find((c) => c.name === 'release signing')!.detail).toContain(
+      'no release signing config reads the upload key; with the upload key settings given, release builds are signed with the debug key',
+    );
+  });
+
   it('the plugin refuses a template whose release builds it cannot find', () => {
     const changed = swap(
       templateGradle,
@@ -686,6 +693,67 @@ describe('release signing', () => {
     expect(() => addReleaseSigning(changed)).toThrow(
       /release build type signed with the debug key/,
     );
+  });
+});
+
+describe('the signing rule, in every case of the four settings', () => {
+  const DECISION =
+    "def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < 4) ? 'stop' : 'debug'";
+
+  it('signs with the upload key, stops, or keeps the debug key locally, as each case must', () => {
+    const rule = checkPrebuild(good, release).find((c) => c.name === 'signing rule')!;
+    expect(rule.ok).toBe(true);
+    expect(rule.detail.split('; ')).toEqual(signingCases.map((c) => `${c.name}: ${c.want}`));
+  });
+
+  it.each<[string, string | RegExp, string, string[]]>([
+    [
+      // What the plugin did before: an empty secret in CI shipped a debug-signed release.
+      'a store build without the key falls back to the debug key',
+      DECISION,
+      "def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : orvexUploadMissing.size() < 4 ? 'stop' : 'debug'",
+      [
+        'store build, none given: debug, must be stop',
+        'store build, all empty: debug, must be stop',
+        'store build, all blank: debug, must be stop',
+      ],
+    ],
+    [
+      'a blank setting counts as given',
+      '?.toString()?.trim() ?: null',
+      '',
+      [
+        'local build, all blank: upload, must be debug',
+        'store build, all blank: upload, must be stop',
+      ],
+    ],
+    [
+      'the store-build flag is not read, only CI',
+      "['CI', 'ORVEX_STORE_BUILD'].any",
+      "['CI'].any",
+      ['store build, none given: debug, must be stop'],
+    ],
+    [
+      'one setting is left out of the missing list',
+      "'ORVEX_UPLOAD_KEY_PASSWORD'].findAll",
+      '].findAll',
+      ['orvexUploadMissing does not list every upload setting'],
+    ],
+    [
+      'the stop only warns',
+      /tasks\.matching[^\n]*\n/,
+      'logger.warn(orvexStop)\n',
+      ['a stop does not fail the release build naming the missing settings'],
+    ],
+    [
+      'the decision is something the check cannot read',
+      DECISION,
+      "def orvexSigning = orvexUploadMissing.any { it } ? 'stop' : 'upload'",
+      ['orvexSigning is not a rule this check can read: orvexUploadMissing.any { it }'],
+    ],
+  ])('fails when %s', (_, from, to, problems) => {
+    const detail = onlyFailure({ buildGradle: swap(buildGradle, from, to) }, 'signing rule');
+    for (const problem of problems) expect(detail).toContain(problem);
   });
 });
 

@@ -770,6 +770,141 @@ function pickedWithUploadKey(expression: string, source: string): string {
   return `"${expression}"`;
 }
 
+/** What a release build does with the upload key settings it finds: sign, stop, or debug key. */
+export type SigningOutcome = 'upload' | 'stop' | 'debug';
+
+type SigningCase = {
+  name: string;
+  /** Each setting's value when Gradle runs; absent is unset. */
+  values: (string | undefined)[];
+  storeBuild: boolean;
+  want: SigningOutcome;
+};
+
+const given = (value: string | undefined) => Array(4).fill(value) as (string | undefined)[];
+
+/** Every way the four settings can come, locally and in a store build (CI=true or the flag). */
+export const signingCases: SigningCase[] = [false, true].flatMap((storeBuild) => {
+  const where = storeBuild ? 'store build' : 'local build';
+  return [
+    { name: `${where}, all four given`, values: given('x'), storeBuild, want: 'upload' as const },
+    {
+      name: `${where}, some given`,
+      values: ['x', 'x', undefined, 'x'],
+      storeBuild,
+      want: 'stop' as const,
+    },
+    {
+      name: `${where}, some empty`,
+      values: ['x', '', 'x', ' '],
+      storeBuild,
+      want: 'stop' as const,
+    },
+    {
+      name: `${where}, none given`,
+      values: given(undefined),
+      storeBuild,
+      want: storeBuild ? 'stop' : 'debug',
+    },
+    {
+      name: `${where}, all empty`,
+      values: given(''),
+      storeBuild,
+      want: storeBuild ? 'stop' : 'debug',
+    },
+    {
+      name: `${where}, all blank`,
+      values: given('  '),
+      storeBuild,
+      want: storeBuild ? 'stop' : 'debug',
+    },
+  ] satisfies SigningCase[];
+});
+
+const storeBuildFlags = ['CI', 'ORVEX_STORE_BUILD'];
+
+/** The right-hand side of a top-level `def name = …` of the build script. */
+const definition = (source: string, name: string) =>
+  new RegExp(`(?:^|\\n)def\\s+${name}\\s*=\\s*([^\\n]+)`).exec(source)?.[1]?.trim();
+
+/**
+ * Runs the build script's signing rule for one case. The rule is read from the script: how a
+ * setting is read (does a blank one count as unset?), which settings count as missing, what
+ * makes a store build, and the expression that decides. Null when the script has no such rule.
+ */
+function signingRule(
+  source: string,
+  problems: string[],
+): ((c: SigningCase) => SigningOutcome | string) | null {
+  const reader = definition(source, 'orvexUploadSetting');
+  const missing = definition(source, 'orvexUploadMissing');
+  const store = definition(source, 'orvexStoreBuild');
+  const decision = definition(source, 'orvexSigning');
+  if (!reader || !missing || !decision) {
+    problems.push('no signing rule (orvexUploadSetting, orvexUploadMissing, orvexSigning)');
+    return null;
+  }
+  const listed = settingNames.filter(
+    (n) => missing.includes(`'${n}'`) || missing.includes(`"${n}"`),
+  );
+  if (
+    listed.length !== settingNames.length ||
+    !/findAll\s*\{\s*!\s*orvexUploadSetting\(it\)\s*\}/.test(missing)
+  ) {
+    problems.push('orvexUploadMissing does not list every upload setting the reader leaves unset');
+  }
+  const flags = store ? storeBuildFlags.filter((f) => store.includes(`'${f}'`)) : [];
+  // Groovy truth: an empty text is false; a blank one only once trimmed.
+  const trims = /\.trim\(\)/.test(reader);
+  const unset = (value: string | undefined) =>
+    value === undefined || value === '' || (trims && value.trim() === '');
+  // The decision is Groovy, but within these words it reads as JavaScript does.
+  const expression = decision
+    .replace(/orvexUploadMissing\.isEmpty\(\)/g, '(missing === 0)')
+    .replace(/orvexUploadMissing\.size\(\)/g, 'missing')
+    .replace(/orvexStoreBuild/g, 'storeBuild');
+  if (!/^(?:missing|storeBuild|===|[\s()?:<>=!|&0-9]|'(?:upload|stop|debug)')*$/.test(expression)) {
+    problems.push(`orvexSigning is not a rule this check can read: ${decision}`);
+    return null;
+  }
+  const decide = new Function('missing', 'storeBuild', `return ${expression};`) as (
+    missing: number,
+    storeBuild: boolean,
+  ) => string;
+  return (c) =>
+    decide(
+      c.values.filter(unset).length,
+      c.storeBuild && flags.length === storeBuildFlags.length,
+    ) as SigningOutcome;
+}
+
+/** The signing rule of the script in every case, as Gradle would run it. */
+export function checkSigningRule(buildGradle: string): Check {
+  const source = stripGroovyComments(buildGradle);
+  const problems: string[] = [];
+  const rule = signingRule(source, problems);
+  const outcomes: string[] = [];
+  if (rule) {
+    for (const c of signingCases) {
+      const got = rule(c);
+      outcomes.push(`${c.name}: ${got}`);
+      if (got !== c.want) problems.push(`${c.name}: ${got}, must be ${c.want}`);
+    }
+    if (definition(source, 'orvexUploadKey') !== "orvexSigning == 'upload'") {
+      problems.push("release builds take the upload key other than when orvexSigning is 'upload'");
+    }
+    // The stop must be a failure of the release build, naming what is missing.
+    if (
+      !/if\s*\(\s*orvexSigning\s*==\s*'stop'\s*\)\s*\{[\s\S]*?orvexUploadMissing\.join[\s\S]*?preReleaseBuild[\s\S]*?throw new GradleException/.test(
+        source,
+      )
+    ) {
+      problems.push('a stop does not fail the release build naming the missing settings');
+    }
+  }
+  return verdict('signing rule', problems, outcomes.join('; '));
+}
+
 /**
  * The template signs release builds with its public debug key. The app's plugin reads the upload
  * key from Gradle properties or the environment; with those settings given, a release build must
@@ -836,6 +971,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('release signing', () =>
       checkReleaseSigning(files.buildGradle, files.gradleProperties),
     ),
+    ...guarded('signing rule', () => checkSigningRule(files.buildGradle)),
     ...guarded('app name', () => checkAppName(files.strings, release)),
     ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
     ...guarded('splash', () => checkSplash(files, release)),
