@@ -10,6 +10,7 @@ import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { isSamePage } from './address';
+import { useBottomClearance } from './bottomClearance';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -56,6 +57,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }, [navigation]);
 
   useBrowserBackCloses(navigation);
+  const bottomClearance = useBottomClearance();
 
   function onProgress(percent: number) {
     if (open.current) setProgress(percent);
@@ -69,7 +71,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }
 
   return (
-    <View testID="web-view-page" style={styles.page}>
+    <View testID="web-view-page" style={[styles.page, { paddingBottom: bottomClearance }]}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           accessibilityLabel="Indietro"
