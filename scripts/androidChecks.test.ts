@@ -105,6 +105,10 @@ const styles = `<resources xmlns:tools="http://schemas.android.com/tools">
   <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
     <item name="colorPrimary">@color/colorPrimary</item>
     <item name="android:windowBackground">@color/activityBackground</item>
+    <item name="android:windowLightNavigationBar">false</item>
+    <item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item>
+    <item name="expoEnforceNavigationBarContrast">false</item>
+    <item name="android:windowLightStatusBar">false</item>
   </style>
   <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
     <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
@@ -693,6 +697,38 @@ describe('release signing', () => {
     expect(() => addReleaseSigning(changed)).toThrow(
       /release build type signed with the debug key/,
     );
+  });
+});
+
+describe('the system bars', () => {
+  it.each<[string, string | RegExp, string, string]>([
+    [
+      'dark status bar icons over navy',
+      '"android:windowLightStatusBar">false',
+      '"android:windowLightStatusBar">true',
+      'AppTheme has android:windowLightStatusBar=true, not false',
+    ],
+    [
+      // Android 9: the 90 % white bar stays.
+      'the navigation bar library left to enforce contrast',
+      /\n\s*<item name="expoEnforceNavigationBarContrast">false<\/item>/,
+      '',
+      'AppTheme has expoEnforceNavigationBarContrast=unset, not false',
+    ],
+    [
+      'the contrast scrim of Android 10 and newer',
+      'tools:targetApi="29">false',
+      'tools:targetApi="29">true',
+      'AppTheme has android:enforceNavigationBarContrast=true, not false',
+    ],
+    [
+      'dark navigation bar icons',
+      '"android:windowLightNavigationBar">false',
+      '"android:windowLightNavigationBar">true',
+      'AppTheme has android:windowLightNavigationBar=true, not false',
+    ],
+  ])('fails %s', (_, from, to, detail) => {
+    expect(onlyFailure({ styles: swap(styles, from, to) }, 'system bars')).toBe(detail);
   });
 });
 

@@ -628,6 +628,27 @@ export function checkLauncherIcon(files: PrebuildFiles, release: Release): Check
   );
 }
 
+/**
+ * The app draws navy under both system bars, so their icons must be light from the first frame.
+ * Android 9 gives an unstyled navigation bar a 90 % white scrim with dark icons, and from Android
+ * 10 a contrast scrim: the navigation bar library drops either when contrast is not enforced.
+ */
+export function checkSystemBars(stylesXml: string): Check {
+  const theme = styleItems(stylesXml).get('AppTheme');
+  const wanted: [string, string][] = [
+    ['android:windowLightStatusBar', 'false'],
+    ['android:windowLightNavigationBar', 'false'],
+    ['android:enforceNavigationBarContrast', 'false'],
+    ['expoEnforceNavigationBarContrast', 'false'],
+  ];
+  const problems = theme
+    ? wanted
+        .filter(([item, value]) => theme.get(item) !== value)
+        .map(([item, value]) => `AppTheme has ${item}=${theme.get(item) ?? 'unset'}, not ${value}`)
+    : ['no AppTheme'];
+  return verdict('system bars', problems, 'light icons, no white scrim under the navigation bar');
+}
+
 export function checkAppName(stringsXml: string, release: Release): Check {
   const name = namedValues(stringsXml, 'string').get('app_name');
   return {
@@ -973,6 +994,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ),
     ...guarded('signing rule', () => checkSigningRule(files.buildGradle)),
     ...guarded('app name', () => checkAppName(files.strings, release)),
+    ...guarded('system bars', () => checkSystemBars(files.styles)),
     ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
     ...guarded('splash', () => checkSplash(files, release)),
     ...guarded('permissions', () => checkPermissions(files.manifest)),

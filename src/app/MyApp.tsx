@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 
@@ -20,7 +21,9 @@ export default function MyApp() {
   const fontsReady = useBrandFonts();
   return (
     <AppProviders>
+      {/* Light icons on the navy drawn under both bars, on every Android version. */}
       <StatusBar style="light" />
+      <NavigationBar style="light" />
       <PhoneColumn>
         {fontsReady ? (
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ORVEX' }}>
