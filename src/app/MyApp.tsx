@@ -5,7 +5,6 @@ import { View } from 'react-native';
 
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
-import { WebSessionsHost } from '../platform/webSessions';
 import { AppProviders } from './AppProviders';
 import { PhoneColumn } from './PhoneColumn';
 import { RootStack } from './RootStack';
@@ -33,7 +32,6 @@ export default function MyApp() {
           <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />
         )}
       </PhoneColumn>
-      <WebSessionsHost />
     </AppProviders>
   );
 }

@@ -30,8 +30,3 @@ export async function endWebSessions(): Promise<void> {
   const { main, congress, partner } = siteOrigins();
   await Promise.all([main, congress, partner].map((origin) => loadHidden(origin + SIGN_OUT_PATH)));
 }
-
-/** The web build clears from the page itself: nothing to mount. */
-export function WebSessionsHost() {
-  return null;
-}
