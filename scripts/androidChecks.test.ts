@@ -10,6 +10,7 @@ import {
   type Release,
 } from './androidChecks';
 import { addReleaseSigning } from '../plugins/withReleaseSigning';
+import { addDebugSymbols } from '../plugins/withStoreListing';
 
 // Trimmed from what `expo prebuild` generates for this app.
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -32,7 +33,7 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
       <data android:scheme="https"/>
     </intent>
   </queries>
-  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="true" android:usesCleartextTraffic="false">
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -85,13 +86,16 @@ android {
     }
 }`;
 
-const buildGradle = addReleaseSigning(templateGradle);
+const buildGradle = addDebugSymbols(addReleaseSigning(templateGradle));
 
 const gradleProperties = `# Use this property to specify which architecture you want to build.
 reactNativeArchitectures=arm64-v8a
 android.minSdkVersion=28
 newArchEnabled=true
 hermesEnabled=true
+expo.gif.enabled=false
+expo.webp.enabled=false
+expo.webp.animated=false
 `;
 
 const colors = `<resources>
@@ -127,10 +131,14 @@ const launcherIcon = `<?xml version="1.0" encoding="utf-8"?>
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const resFiles = densities.flatMap((d) => [
   `drawable-${d}/splashscreen_logo.png`,
-  `mipmap-${d}/ic_launcher.webp`,
-  `mipmap-${d}/ic_launcher_round.webp`,
-  `mipmap-${d}/ic_launcher_foreground.webp`,
+  `mipmap-${d}/ic_launcher.png`,
+  `mipmap-${d}/ic_launcher_round.png`,
+  `mipmap-${d}/ic_launcher_foreground.png`,
 ]);
+
+const PNG = '89504e470d0a1a0a0000000d';
+const WEBP = '52494646a01000005745425';
+const imageHeads = Object.fromEntries(resFiles.map((file) => [file, PNG]));
 
 const excludeAll = storageDomains
   .map((domain) => `<exclude domain="${domain}" path="." />`)
@@ -160,6 +168,7 @@ const good: PrebuildFiles = {
   launcherIcon,
   roundLauncherIcon: launcherIcon,
   resFiles,
+  imageHeads,
   xmlResources: { data_extraction_rules: dataExtractionRules, backup_rules: backupRules },
   libraryManifests: [
     {
@@ -347,6 +356,7 @@ describe('checkPrebuild', () => {
         'launcher icon',
         'library permissions',
         'permissions',
+        'predictive back',
         'splash',
         'url schemes',
       ],
@@ -596,7 +606,7 @@ describe('checkPrebuild', () => {
     ],
     [
       'an icon foreground missing at one density',
-      { resFiles: resFiles.filter((f) => f !== 'mipmap-hdpi/ic_launcher_foreground.webp') },
+      { resFiles: resFiles.filter((f) => f !== 'mipmap-hdpi/ic_launcher_foreground.png') },
       ['launcher icon'],
     ],
   ])('fails %s', (_, files, expected) => {
@@ -678,7 +688,10 @@ describe('release signing', () => {
   });
 
   it("fails the template's debug-key signing, with no upload key read at all", () => {
-    const checks = checkPrebuild({ ...good, buildGradle: templateGradle }, release);
+    const checks = checkPrebuild(
+      { ...good, buildGradle: addDebugSymbols(templateGradle) },
+      release,
+    );
     expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual([
       'release signing',
       'signing rule',
@@ -729,6 +742,102 @@ describe('the system bars', () => {
     ],
   ])('fails %s', (_, from, to, detail) => {
     expect(onlyFailure({ styles: swap(styles, from, to) }, 'system bars')).toBe(detail);
+  });
+});
+
+describe('what a store reviewer flags', () => {
+  const icon = 'mipmap-hdpi/ic_launcher.png';
+  it.each<[string, Partial<PrebuildFiles>, string, string]>([
+    [
+      'predictive back turned off',
+      {
+        manifest: swap(
+          manifest,
+          'enableOnBackInvokedCallback="true"',
+          'enableOnBackInvokedCallback="false"',
+        ),
+      },
+      'predictive back',
+      'android:enableOnBackInvokedCallback=false',
+    ],
+    [
+      'predictive back left unset',
+      { manifest: swap(manifest, ' android:enableOnBackInvokedCallback="true"', '') },
+      'predictive back',
+      'android:enableOnBackInvokedCallback=unset',
+    ],
+    [
+      // What prebuild writes: PNG data under a .webp name.
+      'a PNG named .webp',
+      {
+        resFiles: resFiles.map((f) => f.replace(icon, 'mipmap-hdpi/ic_launcher.webp')),
+        imageHeads: { ...imageHeads, [icon]: undefined!, 'mipmap-hdpi/ic_launcher.webp': PNG },
+      },
+      'image names',
+      'mipmap-hdpi/ic_launcher.webp holds PNG data',
+    ],
+    [
+      'a WebP named .png',
+      { imageHeads: { ...imageHeads, [icon]: `${WEBP}0` } },
+      'image names',
+      'mipmap-hdpi/ic_launcher.png holds WebP data',
+    ],
+    [
+      'an image of no known format',
+      { imageHeads: { ...imageHeads, [icon]: '3c3f786d6c20766572' } },
+      'image names',
+      'mipmap-hdpi/ic_launcher.png is no image Android decodes',
+    ],
+    [
+      'the GIF and WebP decoders on, as the template has them',
+      {
+        gradleProperties: swap(
+          swap(gradleProperties, 'expo.gif.enabled=false', 'expo.gif.enabled=true'),
+          'expo.webp.enabled=false',
+          'expo.webp.enabled=true',
+        ),
+      },
+      'image decoders',
+      'expo.gif.enabled=true; expo.webp.enabled=true',
+    ],
+    [
+      'no native debug symbols',
+      { buildGradle: addReleaseSigning(templateGradle) },
+      'native debug symbols',
+      'the release build type sets no ndk debugSymbolLevel',
+    ],
+    [
+      'symbols asked for in debug builds only',
+      {
+        buildGradle: swap(
+          addReleaseSigning(templateGradle),
+          '        debug {\n            signingConfig',
+          "        debug {\n            ndk { debugSymbolLevel 'FULL' }\n            signingConfig",
+        ),
+      },
+      'native debug symbols',
+      'the release build type sets no ndk debugSymbolLevel',
+    ],
+  ])('fails %s', (_, files, name, detail) => {
+    const clean = { ...files };
+    if (clean.imageHeads) {
+      clean.imageHeads = Object.fromEntries(
+        Object.entries(clean.imageHeads).filter(([, head]) => head !== undefined),
+      );
+    }
+    expect(onlyFailure(clean, name)).toBe(detail);
+  });
+
+  it('takes a real WebP under its own name', () => {
+    expect(
+      failing({
+        resFiles: resFiles.map((f) => f.replace(icon, 'mipmap-hdpi/ic_launcher.webp')),
+        imageHeads: {
+          ...Object.fromEntries(Object.entries(imageHeads).filter(([f]) => f !== icon)),
+          'mipmap-hdpi/ic_launcher.webp': `${WEBP}0`,
+        },
+      }),
+    ).toEqual([]);
   });
 });
 

@@ -30,8 +30,10 @@ export type PrebuildFiles = {
   /** main/res/mipmap-anydpi-v26/ic_launcher.xml and ic_launcher_round.xml */
   launcherIcon: string;
   roundLauncherIcon: string;
-  /** Every file under main/res/, as "mipmap-hdpi/ic_launcher.webp". */
+  /** Every file under main/res/, as "mipmap-hdpi/ic_launcher.png". */
   resFiles: string[];
+  /** The first 12 bytes, in hex, of each image under main/res/ (.png, .webp, .jpg, .gif). */
+  imageHeads: Record<string, string>;
   /** main/res/xml/*.xml by resource name ("data_extraction_rules"). */
   xmlResources: Record<string, string>;
   /** The manifests of the native libraries that Gradle merges into the app's. */
@@ -754,6 +756,68 @@ export function checkGradle(
   return checks;
 }
 
+// --- what a store reviewer flags ---------------------------------------------------------------
+
+/** From Android 16 the system animates back only for apps that take it over the new callback. */
+export function checkPredictiveBack(manifestXml: string): Check {
+  const value = androidAttr(theApplication(parseXml(manifestXml)), 'enableOnBackInvokedCallback');
+  return {
+    name: 'predictive back',
+    ok: value === 'true',
+    detail: `android:enableOnBackInvokedCallback=${value ?? 'unset'}`,
+  };
+}
+
+const imageKinds: [RegExp, string, string][] = [
+  [/^89504e470d0a1a0a/, 'png', 'PNG'],
+  [/^52494646.{8}57454250/, 'webp', 'WebP'],
+  [/^ffd8ff/, 'jpg', 'JPEG'],
+  [/^474946383[79]61/, 'gif', 'GIF'],
+];
+
+/** Each image's name says what its bytes are: a PNG named .webp is flagged by store tools. */
+export function checkImageNames(imageHeads: Record<string, string>): Check {
+  const problems: string[] = [];
+  for (const [file, head] of Object.entries(imageHeads)) {
+    const kind = imageKinds.find(([magic]) => magic.test(head.toLowerCase()));
+    const ext = file.slice(file.lastIndexOf('.') + 1).toLowerCase();
+    if (!kind) problems.push(`${file} is no image Android decodes`);
+    else if (kind[1] !== (ext === 'jpeg' ? 'jpg' : ext))
+      problems.push(`${file} holds ${kind[2]} data`);
+  }
+  return verdict(
+    'image names',
+    problems,
+    `${Object.keys(imageHeads).length} images, each named for its format`,
+  );
+}
+
+/** The app shows no GIF or WebP through React Native's image pipeline: its decoders stay out. */
+export function checkImageDecoders(gradleProperties: string): Check {
+  const props = parseProperties(gradleProperties);
+  const on = ['expo.gif.enabled', 'expo.webp.enabled'].filter((key) => props.get(key) !== 'false');
+  return verdict(
+    'image decoders',
+    on.map((key) => `${key}=${props.get(key) ?? 'unset'}`),
+    'GIF and WebP decoders left out',
+  );
+}
+
+/** Without native symbols the store shows native crashes as bare addresses, and warns. */
+export function checkDebugSymbols(buildGradle: string): Check {
+  const source = stripGroovyComments(buildGradle);
+  const release = block(block(block(source, 'android') ?? '', 'buildTypes') ?? '', 'release');
+  const levels = gradleValues(block(release ?? '', 'ndk') ?? '', 'debugSymbolLevel');
+  return {
+    name: 'native debug symbols',
+    ok: levels.length === 1 && ['SYMBOL_TABLE', 'FULL'].includes(levels[0]!),
+    detail:
+      levels.length === 0
+        ? 'the release build type sets no ndk debugSymbolLevel'
+        : `release ndk debugSymbolLevel ${levels.join(', ')}`,
+  };
+}
+
 // --- release signing -----------------------------------------------------------------------------
 
 /** Where the upload key comes from when Gradle runs: Gradle properties or the environment. */
@@ -995,6 +1059,10 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('signing rule', () => checkSigningRule(files.buildGradle)),
     ...guarded('app name', () => checkAppName(files.strings, release)),
     ...guarded('system bars', () => checkSystemBars(files.styles)),
+    ...guarded('predictive back', () => checkPredictiveBack(files.manifest)),
+    ...guarded('image names', () => checkImageNames(files.imageHeads)),
+    ...guarded('image decoders', () => checkImageDecoders(files.gradleProperties)),
+    ...guarded('native debug symbols', () => checkDebugSymbols(files.buildGradle)),
     ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
     ...guarded('splash', () => checkSplash(files, release)),
     ...guarded('permissions', () => checkPermissions(files.manifest)),

@@ -1,7 +1,16 @@
 // Generates android/ from app.json (offline, nothing committed) and checks what a release would ship.
 // Run: npx tsx scripts/check-android-prebuild.ts
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { css, palette } from '../src/branding/palette';
@@ -81,7 +90,21 @@ function xmlResources(): Record<string, string> {
   );
 }
 
+function imageHeads(files: string[]): Record<string, string> {
+  const images = files.filter((file) => /\.(png|webp|jpe?g|gif)$/i.test(file));
+  return Object.fromEntries(
+    images.map((file) => {
+      const fd = openSync(join(res, file), 'r');
+      const head = Buffer.alloc(12);
+      readSync(fd, head, 0, head.length, 0);
+      closeSync(fd);
+      return [file, head.toString('hex')];
+    }),
+  );
+}
+
 function gather(): PrebuildFiles {
+  const resFiles = filesUnder(res);
   const variantManifests: Record<string, string> = {};
   for (const set of readdirSync(src)) {
     const text = set === 'main' ? null : readIfAny(src, set, 'AndroidManifest.xml');
@@ -98,7 +121,8 @@ function gather(): PrebuildFiles {
     strings: read(res, 'values', 'strings.xml'),
     launcherIcon: read(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
     roundLauncherIcon: read(res, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'),
-    resFiles: filesUnder(res),
+    resFiles,
+    imageHeads: imageHeads(resFiles),
     xmlResources: xmlResources(),
     libraryManifests: libraryManifests(),
   };
