@@ -156,6 +156,26 @@ const backupRules = `<?xml version="1.0" encoding="utf-8"?>
 const library = (permissions: string) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permissions}</manifest>`;
 
+const expoModules: PrebuildFiles['expoModules'] = [
+  {
+    packageName: 'orvex-web-sessions',
+    sourceDir: 'modules/web-sessions/android',
+    classifiers: ['it.orvex.websessions.WebSessionsModule'],
+  },
+  {
+    packageName: 'expo-navigation-bar',
+    sourceDir: 'node_modules/expo-navigation-bar/android',
+    classifiers: ['expo.modules.navigationbar.NavigationBarModule'],
+  },
+];
+
+const libraryScript = `plugins {
+  id 'com.android.library'
+  id 'expo-module-gradle-plugin'
+}
+// repositories { jcenter() } was dropped for Gradle 9
+`;
+
 const good: PrebuildFiles = {
   manifest,
   variantManifests: { debug: debugManifest, debugOptimized: debugManifest },
@@ -170,6 +190,10 @@ const good: PrebuildFiles = {
   resFiles,
   imageHeads,
   xmlResources: { data_extraction_rules: dataExtractionRules, backup_rules: backupRules },
+  expoModules,
+  libraryGradleScripts: [
+    { from: 'modules/web-sessions/android/build.gradle', text: libraryScript },
+  ],
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',
@@ -826,6 +850,43 @@ describe('what a store reviewer flags', () => {
       );
     }
     expect(onlyFailure(clean, name)).toBe(detail);
+  });
+
+  it.each<[string, Partial<PrebuildFiles>, string]>([
+    [
+      "the app's own web session module not linked",
+      { expoModules: expoModules.slice(1) },
+      'it.orvex.websessions.WebSessionsModule is not autolinked',
+    ],
+    [
+      'the web session module taken from elsewhere',
+      {
+        expoModules: [
+          { ...expoModules[0]!, sourceDir: 'node_modules/orvex-web-sessions/android' },
+          expoModules[1]!,
+        ],
+      },
+      'it.orvex.websessions.WebSessionsModule is built from node_modules/orvex-web-sessions/android',
+    ],
+    [
+      'the navigation bar library not linked',
+      { expoModules: expoModules.slice(0, 1) },
+      'expo.modules.navigationbar.NavigationBarModule is not autolinked',
+    ],
+    [
+      'a library that still asks for jcenter()',
+      {
+        libraryGradleScripts: [
+          {
+            from: 'node_modules/old-cookies/android/build.gradle',
+            text: 'buildscript {\n  repositories {\n    jcenter()\n  }\n}\n',
+          },
+        ],
+      },
+      'node_modules/old-cookies/android/build.gradle uses jcenter()',
+    ],
+  ])('fails %s', (_, files, detail) => {
+    expect(onlyFailure(files, 'native modules')).toBe(detail);
   });
 
   it('takes a real WebP under its own name', () => {

@@ -38,6 +38,10 @@ export type PrebuildFiles = {
   xmlResources: Record<string, string>;
   /** The manifests of the native libraries that Gradle merges into the app's. */
   libraryManifests: { from: string; text: string }[];
+  /** The Expo modules autolinking gives the build: where each is built from, what it registers. */
+  expoModules: { packageName: string; sourceDir: string; classifiers: string[] }[];
+  /** android/build.gradle of every native library and of the app's own modules. */
+  libraryGradleScripts: { from: string; text: string }[];
 };
 
 export type Release = {
@@ -818,6 +822,43 @@ export function checkDebugSymbols(buildGradle: string): Check {
   };
 }
 
+/** The Expo modules the app cannot do without, by the class each registers. */
+export const requiredExpoModules = [
+  // The app's own: without it a sign-out leaves the web view's cookies and site data.
+  {
+    classifier: 'it.orvex.websessions.WebSessionsModule',
+    sourceDir: 'modules/web-sessions/android',
+  },
+  { classifier: 'expo.modules.navigationbar.NavigationBarModule' },
+];
+
+/**
+ * The native modules reach the build, and every library's Gradle script builds with Gradle 9,
+ * which no longer knows jcenter().
+ */
+export function checkNativeModules(
+  expoModules: PrebuildFiles['expoModules'],
+  scripts: PrebuildFiles['libraryGradleScripts'],
+): Check {
+  const problems: string[] = [];
+  for (const wanted of requiredExpoModules) {
+    const linked = expoModules.find((m) => m.classifiers.includes(wanted.classifier));
+    if (!linked) problems.push(`${wanted.classifier} is not autolinked`);
+    else if (wanted.sourceDir !== undefined && linked.sourceDir !== wanted.sourceDir) {
+      problems.push(`${wanted.classifier} is built from ${linked.sourceDir}`);
+    }
+  }
+  for (const { from, text } of scripts) {
+    if (/\bjcenter\s*\(\s*\)/.test(stripGroovyComments(text)))
+      problems.push(`${from} uses jcenter()`);
+  }
+  return verdict(
+    'native modules',
+    problems,
+    `${requiredExpoModules.map((m) => m.classifier.split('.').pop()).join(', ')} linked; ${scripts.length} library scripts without jcenter()`,
+  );
+}
+
 // --- release signing -----------------------------------------------------------------------------
 
 /** Where the upload key comes from when Gradle runs: Gradle properties or the environment. */
@@ -1060,6 +1101,9 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('app name', () => checkAppName(files.strings, release)),
     ...guarded('system bars', () => checkSystemBars(files.styles)),
     ...guarded('predictive back', () => checkPredictiveBack(files.manifest)),
+    ...guarded('native modules', () =>
+      checkNativeModules(files.expoModules, files.libraryGradleScripts),
+    ),
     ...guarded('image names', () => checkImageNames(files.imageHeads)),
     ...guarded('image decoders', () => checkImageDecoders(files.gradleProperties)),
     ...guarded('native debug symbols', () => checkDebugSymbols(files.buildGradle)),

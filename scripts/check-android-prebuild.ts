@@ -57,9 +57,23 @@ function filesUnder(dir: string): string[] {
     .map((name) => name.split('\\').join('/'));
 }
 
-/** Every native library manifest in node_modules: more than autolinking takes, never fewer. */
-function libraryManifests(): { from: string; text: string }[] {
-  const found: { from: string; text: string }[] = [];
+type Found = { from: string; text: string };
+
+/**
+ * Every native library's manifest and Gradle script in node_modules (more than autolinking takes,
+ * never fewer), and the scripts of the app's own modules.
+ */
+function nativeLibraries(): { manifests: Found[]; scripts: Found[] } {
+  const manifests: Found[] = [];
+  const scripts: Found[] = [];
+  const script = (dir: string) => {
+    const gradle = join(dir, 'android', 'build.gradle');
+    if (existsSync(gradle)) {
+      scripts.push({ from: relative(root, gradle), text: readFileSync(gradle, 'utf8') });
+    }
+  };
+  const own = join(root, 'modules');
+  if (existsSync(own)) for (const name of readdirSync(own)) script(join(own, name));
   const visit = (modules: string, depth: number) => {
     if (!existsSync(modules) || depth > 3) return;
     for (const name of readdirSync(modules)) {
@@ -70,14 +84,37 @@ function libraryManifests(): { from: string; text: string }[] {
       for (const dir of packages) {
         const manifest = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
         if (existsSync(manifest)) {
-          found.push({ from: relative(root, dir), text: readFileSync(manifest, 'utf8') });
+          manifests.push({ from: relative(root, dir), text: readFileSync(manifest, 'utf8') });
+          script(dir);
         }
         visit(join(dir, 'node_modules'), depth + 1);
       }
     }
   };
   visit(join(root, 'node_modules'), 0);
-  return found;
+  return { manifests, scripts };
+}
+
+/** What Expo's autolinking hands the Android build. */
+function expoModules(): PrebuildFiles['expoModules'] {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const { modules } = JSON.parse(out) as {
+    modules: {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+  };
+  return modules.flatMap(({ packageName, projects }) =>
+    projects.map((project) => ({
+      packageName,
+      sourceDir: relative(root, project.sourceDir),
+      classifiers: project.modules.map((m) => m.classifier),
+    })),
+  );
 }
 
 function xmlResources(): Record<string, string> {
@@ -105,6 +142,7 @@ function imageHeads(files: string[]): Record<string, string> {
 
 function gather(): PrebuildFiles {
   const resFiles = filesUnder(res);
+  const libraries = nativeLibraries();
   const variantManifests: Record<string, string> = {};
   for (const set of readdirSync(src)) {
     const text = set === 'main' ? null : readIfAny(src, set, 'AndroidManifest.xml');
@@ -124,7 +162,9 @@ function gather(): PrebuildFiles {
     resFiles,
     imageHeads: imageHeads(resFiles),
     xmlResources: xmlResources(),
-    libraryManifests: libraryManifests(),
+    libraryManifests: libraries.manifests,
+    expoModules: expoModules(),
+    libraryGradleScripts: libraries.scripts,
   };
 }
 
