@@ -89,4 +89,3 @@ const withReleaseSigning = (config) =>
 module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
 module.exports.UPLOAD_SETTINGS = UPLOAD_SETTINGS;
-module.exports.STORE_BUILD_FLAGS = STORE_BUILD_FLAGS;
