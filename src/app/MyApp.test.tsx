@@ -6,6 +6,11 @@ import MyApp from './MyApp';
 // The real Android clearing, not the stand-in the other tests get.
 jest.mock('../platform/webSessions', () => jest.requireActual('../platform/webSessions.native'));
 
+// On the fake clock the splash's wait and arrival stay inside the test, so nothing updates the app
+// outside act after the test is over.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // Without its host, every sign-out on a phone would end in the partial sign-out notice.
 it('mounts the host that ends the web sessions at sign-out', async () => {
   await render(<MyApp />);
