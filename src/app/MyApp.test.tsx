@@ -17,6 +17,11 @@ jest.mock('expo-navigation-bar', () => ({
   },
 }));
 
+// On the fake clock the splash's wait and arrival stay inside the test, so nothing updates the app
+// outside act after the test is over.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 // Android 9 paints a navigation bar that nothing styles 90 % white, with dark icons.
 it('asks for light system bar icons over the navy it draws under them', async () => {
   await render(<MyApp />);
