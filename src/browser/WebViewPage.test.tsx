@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { demoMembers, type RunningSite, startSite } from '../../site/server';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { renderApp } from '../../test/renderApp';
+import { until } from '../../test/until';
 import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { brand } from '../branding/palette';
@@ -310,6 +311,18 @@ describe('an autologin the site refuses', () => {
     await site.close();
   });
 
+  /**
+   * Waits on the real clock, inside act, for the app's work with the site (seen in the store,
+   * since React draws only once act ends), then lets the stack's transitions, which run on this
+   * clock too, finish before the test looks.
+   */
+  async function settled(condition: () => boolean) {
+    await act(async () => {
+      await until(condition);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+  }
+
   /** Mario signed in, his token then revoked on the site; the page opened as a tile opens it. */
   async function openRevoked(remember: boolean) {
     await AuthService.login(mario.login, mario.password, remember);
@@ -319,6 +332,7 @@ describe('an autologin the site refuses', () => {
     const page = (await pageFor(wanted, 'Rinnovo Iscrizione'))!;
     const app = await renderApp('OrvexHomePage');
     await act(async () => app.nav.dispatch(StackActions.push('WebViewPage', page)));
+    await settled(() => true);
     // What the plugin answers the refused token, as Android's web view reports it.
     const refusal = await fetch(page.url, { redirect: 'manual' });
     await act(async () =>
@@ -332,7 +346,8 @@ describe('an autologin the site refuses', () => {
   it('with remember-me on, is covered, restored, and the page opened again signed in', async () => {
     const { app, page, wanted, token } = await openRevoked(true);
     expect(screen.getByTestId('web-view-cover')).toBeTruthy();
-    await waitFor(() => expect(mockWebView.sources).toHaveLength(2));
+    await settled(() => memoryStore.values.get('orvex_jwt_token') !== token);
+    expect(mockWebView.sources).toHaveLength(2);
     const again = mockWebView.sources[1]!;
     expect(isAutologinAddress(again)).toBe(true);
     expect(again).not.toContain(encodeURIComponent(token));
@@ -347,20 +362,22 @@ describe('an autologin the site refuses', () => {
 
   it('with remember-me off, leads to the login page with the expired text', async () => {
     const { app } = await openRevoked(false);
-    await waitFor(() => expect(app.stack()).toEqual(['LoginPage']));
+    await settled(() => memoryStore.values.size === 0);
+    expect(app.stack()).toEqual(['LoginPage']);
     expect(screen.getByText("La sessione è scaduta. Effettua nuovamente l'accesso.")).toBeTruthy();
     expect(memoryStore.values.size).toBe(0);
   });
 
   it('refused once more after the restore, leads to the login page', async () => {
-    const { app } = await openRevoked(true);
-    await waitFor(() => expect(mockWebView.sources).toHaveLength(2));
+    const { app, token } = await openRevoked(true);
+    await settled(() => memoryStore.values.get('orvex_jwt_token') !== token);
     await act(async () =>
       mockWebView.props.onHttpError({
         nativeEvent: { url: mockWebView.sources[1], statusCode: 401, description: '' },
       }),
     );
-    await waitFor(() => expect(app.stack()).toEqual(['LoginPage']));
+    await settled(() => true);
+    expect(app.stack()).toEqual(['LoginPage']);
   });
 
   it.each([
@@ -371,6 +388,7 @@ describe('an autologin the site refuses', () => {
     const page = (await pageFor(`${site.origin()}/rinnovo/`, 'Rinnovo Iscrizione'))!;
     const app = await renderApp('OrvexHomePage');
     await act(async () => app.nav.dispatch(StackActions.push('WebViewPage', page)));
+    await settled(() => true);
     const recheck = jest.spyOn(AuthService, 'recheckSession');
     await act(async () =>
       mockWebView.props.onHttpError({
