@@ -11,6 +11,9 @@ const EVERY_ORIGIN = ['*'];
 const isWeb = (url: string) => /^https?:/i.test(url);
 
 /** The system web view with the in-app browser's fixed settings. */
+/** The system web view reports each load's progress as it goes. */
+export const reportsProgress = true;
+
 export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHostProps) {
   // The package's declaration intersects its props with a type argument that defaults to undefined.
   const view = useRef<WebView<object>>(null);
