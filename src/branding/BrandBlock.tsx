@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fonts } from './fonts';
+import { pageHeading } from './pageHeading';
 import { brand } from './palette';
 
 type Props = {
@@ -10,16 +11,24 @@ type Props = {
   /** Space between logo and wordmark. */
   gap: number;
   wordmarkSize: number;
+  /** What the wordmark, the screen's heading, says to a reader, when more than "ORVEX". */
+  headingName?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** Logo, wordmark "ORVEX" and tagline, centred in a column. */
-export function BrandBlock({ logo, gap, wordmarkSize, style }: Props) {
+export function BrandBlock({ logo, gap, wordmarkSize, headingName, style }: Props) {
   return (
     <View style={[styles.block, style]}>
       {logo}
       <View style={{ height: gap }} />
-      <Text style={[styles.wordmark, { fontSize: wordmarkSize }]}>ORVEX</Text>
+      <Text
+        {...pageHeading}
+        aria-label={headingName}
+        style={[styles.wordmark, { fontSize: wordmarkSize }]}
+      >
+        ORVEX
+      </Text>
       <View style={styles.taglineGap} />
       <Text style={styles.tagline}>THE CRAFT OF EXCELLENCE</Text>
     </View>

@@ -146,7 +146,8 @@ describe('the web view settings', () => {
 describe('the title bar and the progress line', () => {
   it('shows the title in white semi-bold Poppins on navy, under a back arrow', async () => {
     await openPage({ url: 'https://www.orvex.example/', title: 'Master ORVEX/ Ateneo Partner' });
-    const title = screen.getByRole('header', { name: 'Master ORVEX/ Ateneo Partner' });
+    expect(screen.getByRole('heading', { name: 'Master ORVEX/ Ateneo Partner' })).toBeTruthy();
+    const title = screen.getByText('Master ORVEX/ Ateneo Partner');
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({
       color: brand('white'),
       fontFamily: 'PoppinsSans',

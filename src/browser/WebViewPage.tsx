@@ -1,20 +1,36 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
+import { useArrival } from '../app/arrival';
 import type { RootStackParamList } from '../app/navigation';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
+import { pageHeading } from '../branding/pageHeading';
 import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
-import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
+import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { isSamePage } from './address';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
-/** The thin line under the title bar while a page loads. */
+/**
+ * The thin line under the title bar while a page loads. A view that cannot tell how far its load
+ * has come (the web build's frame) shows a running line instead of one that never moves.
+ */
 function ProgressLine({ percent }: { percent: number }) {
+  if (!reportsProgress) {
+    return (
+      <ProgressBar
+        testID="progress-line"
+        indeterminate
+        color={brand('brandGold')}
+        accessibilityLabel="Caricamento della pagina"
+        style={styles.track}
+      />
+    );
+  }
   const share = Math.min(100, Math.max(0, percent));
   return (
     <View
@@ -43,6 +59,9 @@ export function WebViewPage({ route, navigation }: Props) {
   const _controller = useRef<WebViewHostHandle>(null);
   // Reports from the web view can still arrive while the page is closing: they are dropped.
   const open = useRef(true);
+  // The title is the page's name: focused, it is what a reader says first.
+  const titleRef = useRef<ViewInstance>(null);
+  useArrival(titleRef);
 
   useEffect(() => {
     open.current = true;
@@ -69,7 +88,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }
 
   return (
-    <View testID="web-view-page" style={styles.page}>
+    <View testID="web-view-page" role="main" style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           accessibilityLabel="Indietro"
@@ -78,7 +97,16 @@ export function WebViewPage({ route, navigation }: Props) {
           contentStyle={roundFocusRing.content}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={title} titleStyle={styles.title} color={brand('white')} />
+        <Appbar.Content
+          title={
+            // Focused on arrival, yet no stop of the keyboard's.
+            <View ref={titleRef} {...pageHeading} accessible tabIndex={-1}>
+              <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+                {title}
+              </Text>
+            </View>
+          }
+        />
       </Appbar.Header>
       {_progress <= 99 && <ProgressLine percent={_progress} />}
       <WebViewHost

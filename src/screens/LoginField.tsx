@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -30,6 +30,8 @@ type Props = {
   enabled: boolean;
   onSubmit: () => void;
   testID?: string;
+  /** The text input, for a screen that puts the focus in it. */
+  ref?: Ref<TextInputInstance>;
 };
 
 const HEIGHT = 56;
@@ -58,9 +60,11 @@ export function LoginField({
   enabled,
   onSubmit,
   testID,
+  ref,
 }: Props) {
   const theme = useTheme();
   const input = useRef<TextInputInstance>(null);
+  useImperativeHandle(ref, () => input.current!, []);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
   const [labelWidth, setLabelWidth] = useState(0);
@@ -145,19 +149,15 @@ export function LoginField({
           </Animated.View>
         </View>
       )}
-      <View
-        pointerEvents="none"
-        style={styles.icon}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      {/* The input carries the label as its name: icon and drawn label stay out of every
+          reader's way, on the web too. */}
+      <View pointerEvents="none" style={styles.icon} aria-hidden>
         {icon}
       </View>
       <Animated.Text
         pointerEvents="none"
         numberOfLines={1}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        aria-hidden
         onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
         style={[
           styles.label,

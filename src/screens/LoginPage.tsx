@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -8,11 +8,13 @@ import {
   View,
   type KeyboardTypeOptions,
   type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useArrival } from '../app/arrival';
 import {
   useMoves,
   useStillShown,
@@ -24,12 +26,17 @@ import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
+import { pageHeading } from '../branding/pageHeading';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { brand } from '../branding/palette';
+import { iconButtonTarget } from '../branding/touchTarget';
 import { LoginField } from './LoginField';
 import { RememberMe } from './RememberMe';
 import { SignInButton } from './SignInButton';
+
+/** The screen's name, its heading and what a reader is told on arriving. */
+export const LOGIN_NAME = 'Accesso a ORVEX';
 
 const EMPTY_INPUT = 'Inserisci email e password.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
@@ -56,6 +63,14 @@ export function LoginPage() {
   const stillShown = useStillShown();
   const moves = useMoves();
   const scroll = useRef<ScrollViewInstance>(null);
+  const userInput = useRef<TextInputInstance>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  useArrival(userInput, LOGIN_NAME);
+  // Where the member mends what was refused, once the fields take input again.
+  const [mendIn, setMendIn] = useState<{ field: 'user' | 'password' } | null>(null);
+  useEffect(() => {
+    if (mendIn) (mendIn.field === 'user' ? userInput : passwordInput).current?.focus();
+  }, [mendIn]);
 
   const _userCtrl = useTextController();
   const _passCtrl = useTextController();
@@ -93,6 +108,7 @@ export function LoginPage() {
     const password = _passCtrl.text;
     if (user === '' || password === '') {
       setError(EMPTY_INPUT);
+      setMendIn({ field: user === '' ? 'user' : 'password' });
       return;
     }
     busyNow.current = true;
@@ -105,6 +121,7 @@ export function LoginPage() {
       busyNow.current = false;
       setError(e instanceof AuthException && e.message ? e.message : UNEXPECTED);
       setBusy(false);
+      setMendIn({ field: 'password' });
       return;
     }
     // Still busy: the spinner stays while the home screen comes in.
@@ -121,16 +138,19 @@ export function LoginPage() {
       suffix,
       secret = false,
       testID,
+      ref,
     }: {
       keyboardType?: KeyboardTypeOptions;
       obscure?: boolean;
       suffix?: ReactNode;
       secret?: boolean;
       testID?: string;
+      ref?: Ref<TextInputInstance>;
     } = {},
   ) {
     return (
       <LoginField
+        ref={ref}
         value={ctrl.text}
         onChangeText={ctrl.setText}
         icon={icon}
@@ -161,7 +181,7 @@ export function LoginPage() {
         />
       )}
       size={20}
-      style={roundFocusRing.container}
+      style={[iconButtonTarget(20, 6), roundFocusRing.container]}
       contentStyle={roundFocusRing.content}
       onPress={() => setObscure((o) => !o)}
       accessibilityLabel={_obscure ? 'Mostra password' : 'Nascondi password'}
@@ -186,11 +206,14 @@ export function LoginPage() {
             contentContainerStyle={styles.content}
           >
             <View style={styles.column}>
-              <Logo width={270} />
+              <View {...pageHeading} accessible>
+                <Logo width={270} name={LOGIN_NAME} />
+              </View>
               <View style={styles.card}>
                 {_buildField(_userCtrl, fieldIcon('person-outline'), 'Username o Email', {
                   keyboardType: 'email-address',
                   testID: 'user-field',
+                  ref: userInput,
                 })}
                 <View style={styles.fieldGap} />
                 {_buildField(_passCtrl, fieldIcon('lock-outline'), 'Password', {
@@ -198,6 +221,7 @@ export function LoginPage() {
                   suffix: revealButton,
                   secret: true,
                   testID: 'password-field',
+                  ref: passwordInput,
                 })}
                 <View style={styles.rememberGap} />
                 <RememberMe
@@ -213,7 +237,12 @@ export function LoginPage() {
                     accessibilityRole="alert"
                     accessibilityLiveRegion="polite"
                   >
-                    <MaterialIcons name="error-outline" size={18} color={brand('errorRose')} />
+                    <MaterialIcons
+                      name="error-outline"
+                      size={18}
+                      color={brand('errorRose')}
+                      aria-hidden
+                    />
                     <Text testID="login-error-text" style={styles.errorText}>
                       {_error}
                     </Text>

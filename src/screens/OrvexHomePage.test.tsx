@@ -202,7 +202,7 @@ describe('a tile tap', () => {
     await settle();
     expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
     expect(topParams(app)).toMatchObject({ url, title });
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
   });
 
   it('two quick taps open two pages', async () => {

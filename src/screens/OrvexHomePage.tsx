@@ -3,6 +3,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useArrival } from '../app/arrival';
 import { useMoves, useStillShown } from '../app/navigation';
 import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
@@ -13,6 +14,7 @@ import { MaterialIcons } from '../branding/icons';
 import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
 import { brand } from '../branding/palette';
+import { iconButtonTarget } from '../branding/touchTarget';
 import { _openWithAutologin, isMainSiteAddress } from '../browser/openWithAutologin';
 import { _Tile, tileCatalogue, type _TileData } from './tiles';
 
@@ -32,6 +34,9 @@ const GLOW_INSIDE: readonly (readonly [opacity: number, at: number])[] = [
   [0.292, 90],
   [0.22, 100],
 ];
+
+/** The screen's name, its heading and what a reader is told on arriving. */
+export const HOME_NAME = 'Servizi ORVEX';
 
 /** The wordmark follows the window's width, within 24 and 42. */
 export function wordmarkSize(width: number): number {
@@ -56,6 +61,7 @@ export function OrvexHomePage() {
   const width = useAppWidth();
   const signOutButton = useRef<View>(null);
   useNoTabStopAround(signOutButton);
+  useArrival(signOutButton, HOME_NAME);
   const insets = useSafeAreaInsets();
   const moves = useMoves();
   const stillShown = useStillShown();
@@ -138,7 +144,7 @@ export function OrvexHomePage() {
               icon={({ color }) => <MaterialIcons name="logout" size={22} color={color} />}
               iconColor={brand('brandIce')}
               size={22}
-              style={[styles.signOut, roundFocusRing.container]}
+              style={[iconButtonTarget(22, 0), roundFocusRing.container]}
               contentStyle={roundFocusRing.content}
               onPress={() => void _logout()}
             />
@@ -149,6 +155,7 @@ export function OrvexHomePage() {
           logo={<LogoOverGlow />}
           gap={0}
           wordmarkSize={wordmarkSize(width)}
+          headingName={HOME_NAME}
         />
         <View style={styles.gridGap} />
         <View testID="tile-grid" style={styles.grid}>
@@ -174,7 +181,6 @@ export function OrvexHomePage() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   signOutRow: { alignItems: 'flex-end', paddingRight: 12 },
-  signOut: { margin: 0 },
   brand: { marginHorizontal: 16 },
   logoBox: {
     width: LOGO_BOX,
