@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoMembers, type RunningSite } from '../site/server';
+import { demoMembers } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { back, homePage, loginPage, openTile, signIn } from './steps';
 
@@ -14,7 +14,6 @@ const SIZES = [
   { width: 360, height: 640 },
 ];
 
-let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
 closeEachJourney();
@@ -81,7 +80,7 @@ function focused(page: Page): Promise<string> {
 describe('axe', () => {
   for (const size of SIZES) {
     it(`finds nothing serious or moderate on the four screens at ${size.width}×${size.height}`, async () => {
-      site = await startLocalSite();
+      await startLocalSite();
       journey = await openApp({ viewport: size });
       const { page } = journey;
       const findings: Record<string, string[]> = {};
@@ -116,9 +115,11 @@ describe('axe', () => {
 
 describe('the focus', () => {
   it('goes to each new screen’s first element, and the screen says its name once', async () => {
-    site = await startLocalSite();
+    await startLocalSite();
     journey = await openApp({
-      beforeStart: (context) => context.addInitScript({ content: ANNOUNCEMENTS }),
+      beforeStart: async (context) => {
+        await context.addInitScript({ content: ANNOUNCEMENTS });
+      },
     });
     const { page } = journey;
     const where: string[] = [];
@@ -155,7 +156,7 @@ describe('the focus', () => {
   });
 
   it('after a refused sign-in is in the password field, the error said once by its alert', async () => {
-    site = await startLocalSite();
+    await startLocalSite();
     journey = await openApp();
     const { page } = journey;
     await loginPage(page);
