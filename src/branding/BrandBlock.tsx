@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { fonts } from './fonts';
 import { pageHeading } from './pageHeading';
-import { brand } from './palette';
+import { brand, lighter } from './palette';
 
 type Props = {
   /** The logo as the screen sizes it. */
@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
   },
   taglineGap: { height: 10 },
   tagline: {
-    color: brand('brandGold'),
+    // Gold itself falls under 4:1 where the photograph is light behind the splash's veil.
+    color: lighter('brandGold', 0.4),
     fontFamily: fonts.text,
     fontSize: 11,
     fontWeight: '600',

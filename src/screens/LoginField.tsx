@@ -15,7 +15,7 @@ import { useTheme } from 'react-native-paper';
 
 import { fonts } from '../branding/fonts';
 import { edgeLine } from '../branding/lines';
-import { brand } from '../branding/palette';
+import { brand, lighter } from '../branding/palette';
 
 type Props = {
   value: string;
@@ -135,7 +135,11 @@ export function LoginField({
         onPress={() => input.current?.focus()}
         style={StyleSheet.absoluteFill}
       />
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.fill]} />
+      <View
+        testID={testID && `${testID}-fill`}
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.fill]}
+      />
       {width > 0 && (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <View style={[styles.clip, { left: 0, width: gapStart }]}>{box(0)}</View>
@@ -211,7 +215,12 @@ const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : 
 
 const styles = StyleSheet.create({
   field: { height: HEIGHT, justifyContent: 'center' },
-  fill: { borderRadius: RADIUS, backgroundColor: brand('white', 0.06) },
+  // Navy under the white haze, which alone lets the photograph's light through behind the texts.
+  fill: {
+    borderRadius: RADIUS,
+    backgroundColor: brand('brandNavy', 0.3),
+    backgroundImage: `linear-gradient(${brand('white', 0.06)}, ${brand('white', 0.06)})`,
+  },
   clip: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
   outline: { position: 'absolute', height: HEIGHT, borderRadius: RADIUS },
   icon: {
@@ -229,7 +238,8 @@ const styles = StyleSheet.create({
     lineHeight: LABEL_LINE,
     fontFamily: fonts.text,
     fontSize: 14,
-    color: brand('brandIce', 0.8),
+    // A lighter ice: floated, the label stands half on the card, where more light comes through.
+    color: lighter('brandIce', 0.3),
     transformOrigin: 'left center',
   },
   input: {

@@ -29,7 +29,7 @@ import { fonts } from '../branding/fonts';
 import { pageHeading } from '../branding/pageHeading';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
-import { brand } from '../branding/palette';
+import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
 import { LoginField } from './LoginField';
 import { RememberMe } from './RememberMe';
@@ -37,6 +37,9 @@ import { SignInButton } from './SignInButton';
 
 /** The screen's name, its heading and what a reader is told on arriving. */
 export const LOGIN_NAME = 'Accesso a ORVEX';
+
+// errorRose itself reads at 4.5:1 on nothing lighter than the navy: a lighter tint of it does.
+const ERROR_TEXT = lighter('errorRose', 0.55);
 
 const EMPTY_INPUT = 'Inserisci email e password.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
@@ -237,12 +240,7 @@ export function LoginPage() {
                     accessibilityRole="alert"
                     accessibilityLiveRegion="polite"
                   >
-                    <MaterialIcons
-                      name="error-outline"
-                      size={18}
-                      color={brand('errorRose')}
-                      aria-hidden
-                    />
+                    <MaterialIcons name="error-outline" size={18} color={ERROR_TEXT} aria-hidden />
                     <Text testID="login-error-text" style={styles.errorText}>
                       {_error}
                     </Text>
@@ -294,12 +292,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: brand('errorRose', 0.5),
-    backgroundColor: brand('errorRose', 0.15),
+    // The rose tint over a navy ground: on the bare card the photograph's light shows through.
+    backgroundColor: brand('brandNavy', 0.5),
+    backgroundImage: `linear-gradient(${brand('errorRose', 0.15)}, ${brand('errorRose', 0.15)})`,
   },
   errorText: {
     flex: 1,
     marginLeft: 10,
-    color: brand('errorRose'),
+    color: ERROR_TEXT,
     fontFamily: fonts.text,
     fontSize: 13,
   },

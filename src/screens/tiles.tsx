@@ -289,7 +289,15 @@ export function _Tile({
         <TileGlyph icon={data.icon} color={_iconColor(data.category)} />
       )}
       <View style={styles.gap} />
-      <Text style={[styles.label, { color: _labelColor(data.category) }]}>{data.label}</Text>
+      <Text
+        style={[
+          styles.label,
+          { color: _labelColor(data.category) },
+          data.category === C.formation && styles.goldGlow,
+        ]}
+      >
+        {data.label}
+      </Text>
     </>
   );
   return (
@@ -333,6 +341,12 @@ const styles = StyleSheet.create({
   },
   iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 8 },
+  // A gold glow lifts the bronze behind navy letters in the gradient's darker half.
+  goldGlow: {
+    textShadowColor: brand('brandGold'),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 2,
+  },
   label: {
     fontFamily: fonts.text,
     fontSize: LABEL_SIZE,
