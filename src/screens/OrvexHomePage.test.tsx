@@ -102,9 +102,11 @@ describe('the layout', () => {
       expect(row.children).toHaveLength(3);
       for (const cell of row.children) {
         if (typeof cell === 'string') continue;
-        const { width: w, height: h } = StyleSheet.flatten(cell.props.style);
+        // At least the ratio's height: a label at a large text size makes the cell taller.
+        const { width: w, minHeight: h, height } = StyleSheet.flatten(cell.props.style);
         expect(w).toBeCloseTo(cellWidth, 10);
         expect(h).toBeCloseTo(cellWidth / 0.9, 10);
+        expect(height).toBeUndefined();
       }
     }
     const labels = within(grid)

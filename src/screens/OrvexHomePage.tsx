@@ -167,7 +167,9 @@ export function OrvexHomePage() {
           {gridRows.map((row, r) => (
             <View key={r} style={styles.gridRow}>
               {row.map((tile, c) => (
-                <View key={c} style={{ width: cell, height: cell / CELL_RATIO }}>
+                // At the phone's larger text sizes a label needs more than the ratio gives: the
+                // cell grows with it, and its row with the cell.
+                <View key={c} style={{ width: cell, minHeight: cell / CELL_RATIO }}>
                   <_Tile
                     data={tile}
                     busy={waiting.has(tile.label)}
