@@ -101,8 +101,11 @@ for (const version of VERSIONS) {
 
         await back(page);
         await homePage(page);
+        // The revoke goes on after the sign-out has ended: its answer is awaited here.
+        const revoked = page.waitForResponse((r) => r.url().endsWith('/auth/revoke'));
         await page.getByRole('button', { name: 'Esci' }).click();
         await loginPage(page);
+        await revoked;
         const revoke = posted.find((p) => p.url.endsWith('/auth/revoke'));
         assert.ok(revoke, 'the sign-out told the site');
         const { JWT } = JSON.parse(revoke.body) as { JWT: string };
