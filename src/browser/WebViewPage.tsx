@@ -17,6 +17,10 @@ import { isAutologinAddress, pageFor } from './openWithAutologin';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
+// Paper's small bar, and the room it leaves above and below a title of more than one line.
+const BAR_HEIGHT = 64;
+const BAR_PADDING = 8;
+
 /**
  * The thin line under the title bar while a page loads. A view that cannot tell how far its load
  * has come (the web build's frame) shows a running line instead of one that never moves.
@@ -64,6 +68,8 @@ export function WebViewPage({ route, navigation }: Props) {
   // The title is the page's name: focused, it is what a reader says first.
   const titleRef = useRef<ViewInstance>(null);
   useArrival(titleRef);
+  // At the phone's larger text sizes a long title wraps, and the bar grows to hold it.
+  const [titleHeight, setTitleHeight] = useState(0);
 
   useEffect(() => {
     open.current = true;
@@ -133,7 +139,9 @@ export function WebViewPage({ route, navigation }: Props) {
 
   return (
     <View testID="web-view-page" role="main" style={styles.page}>
-      <Appbar.Header style={styles.bar}>
+      <Appbar.Header
+        style={[styles.bar, { height: Math.max(BAR_HEIGHT, titleHeight + 2 * BAR_PADDING) }]}
+      >
         <Appbar.BackAction
           accessibilityLabel="Indietro"
           iconColor={brand('white')}
@@ -144,8 +152,14 @@ export function WebViewPage({ route, navigation }: Props) {
         <Appbar.Content
           title={
             // Focused on arrival, yet no stop of the keyboard's.
-            <View ref={titleRef} {...pageHeading} accessible tabIndex={-1}>
-              <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+            <View
+              ref={titleRef}
+              {...pageHeading}
+              accessible
+              tabIndex={-1}
+              onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}
+            >
+              <Text variant="titleLarge" style={styles.title}>
                 {title}
               </Text>
             </View>

@@ -38,6 +38,8 @@ const HEIGHT = 56;
 const RADIUS = 4;
 const ICON_AREA = 48;
 const LABEL_LINE = 20;
+// Above and below the resting label: 18 in the 56 high field.
+const LABEL_INSET = (HEIGHT - LABEL_LINE) / 2;
 // Where the floated label sits on the top edge, and the space the outline leaves around it.
 const FLOAT_X = 16;
 const GAP_PAD = 4;
@@ -67,7 +69,13 @@ export function LoginField({
   useImperativeHandle(ref, () => input.current!, []);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
-  const [labelWidth, setLabelWidth] = useState(0);
+  const [labelBox, setLabelBox] = useState({ width: 0, height: LABEL_LINE });
+  const labelWidth = labelBox.width;
+  // At the phone's larger text sizes the label wraps, and the field grows to hold it.
+  const height = Math.max(HEIGHT, labelBox.height + 2 * LABEL_INSET);
+  // Floated, a label of more lines than one stands higher above the field than one line does:
+  // the field keeps that much room above it.
+  const floatedOverhang = (FLOAT_SCALE * Math.max(0, labelBox.height - LABEL_LINE)) / 2;
 
   const floated = focused || value !== '';
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
@@ -109,7 +117,7 @@ export function LoginField({
   const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
     <Animated.View
       testID={testID && `${testID}-outline`}
-      style={[styles.outline, { left, top, width }, edgeLine(outline.width, outline.color)]}
+      style={[styles.outline, { left, top, width, height }, edgeLine(outline.width, outline.color)]}
     />
   );
 
@@ -120,11 +128,11 @@ export function LoginField({
     inputRange: [0, 1],
     outputRange: [0, FLOAT_X - labelLeft],
   });
-  const labelLift = float.interpolate({ inputRange: [0, 1], outputRange: [0, -HEIGHT / 2] });
+  const labelLift = float.interpolate({ inputRange: [0, 1], outputRange: [0, -height / 2] });
   const labelScale = float.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] });
 
   return (
-    <View onLayout={onLayout} style={styles.field} testID={testID}>
+    <View onLayout={onLayout} style={{ height, marginTop: floatedOverhang }} testID={testID}>
       {/* A tap anywhere on the field types in it. Only a bigger target for the finger: no stop of
           its own for Tab, and beside the reveal button rather than around it, whose state it
           would otherwise pass on to screen readers while disabled. */}
@@ -160,13 +168,17 @@ export function LoginField({
       </View>
       <Animated.Text
         pointerEvents="none"
-        numberOfLines={1}
         aria-hidden
-        onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        onLayout={(e) => {
+          const { width: w, height: h } = e.nativeEvent.layout;
+          setLabelBox({ width: w, height: h });
+        }}
         style={[
           styles.label,
           {
             left: labelLeft,
+            // As wide as its text, up to the room beside the icon and the trailing control.
+            maxWidth: width > 0 ? width - labelLeft - (suffix ? ICON_AREA : 12) : undefined,
             transform: [
               { translateX: labelShift },
               { translateY: labelLift },
@@ -203,7 +215,7 @@ export function LoginField({
         cursorColor={theme.colors.primary}
         selectionColor={theme.colors.primary}
         underlineColorAndroid="transparent"
-        style={[styles.input, webInput, { marginRight: suffix ? ICON_AREA : 12 }]}
+        style={[styles.input, webInput, { height, marginRight: suffix ? ICON_AREA : 12 }]}
       />
       {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
     </View>
@@ -214,7 +226,6 @@ export function LoginField({
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
-  field: { height: HEIGHT, justifyContent: 'center' },
   // Navy under the white haze, which alone lets the photograph's light through behind the texts.
   fill: {
     borderRadius: RADIUS,
@@ -222,19 +233,19 @@ const styles = StyleSheet.create({
     backgroundImage: `linear-gradient(${brand('white', 0.06)}, ${brand('white', 0.06)})`,
   },
   clip: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
-  outline: { position: 'absolute', height: HEIGHT, borderRadius: RADIUS },
+  outline: { position: 'absolute', borderRadius: RADIUS },
   icon: {
     position: 'absolute',
     left: 0,
     top: 0,
+    bottom: 0,
     width: ICON_AREA,
-    height: HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: {
     position: 'absolute',
-    top: (HEIGHT - LABEL_LINE) / 2,
+    top: LABEL_INSET,
     lineHeight: LABEL_LINE,
     fontFamily: fonts.text,
     fontSize: 14,
@@ -243,7 +254,6 @@ const styles = StyleSheet.create({
     transformOrigin: 'left center',
   },
   input: {
-    height: HEIGHT,
     marginLeft: ICON_AREA,
     paddingVertical: 0,
     paddingHorizontal: 0,
@@ -257,8 +267,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     top: 0,
+    bottom: 0,
     width: ICON_AREA,
-    height: HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -595,3 +595,34 @@ describe('the look', () => {
     expect(read()).toMatchObject(expected);
   });
 });
+
+describe("the fields at the phone's larger text sizes", () => {
+  // Android multiplies the label's size and line height (14 and 20) by its font scale; at 2.0
+  // "Username o Email" takes two lines in a 360-wide phone's field, 264 wide.
+  it.each([
+    // font scale, the label's lines, its height as laid out, the field's height, room above it
+    [1, 1, 20, 56, 0],
+    [1.3, 1, 26, 62, 2.25],
+    [1.5, 1, 30, 66, 3.75],
+    [2, 2, 80, 116, 22.5],
+  ])(
+    'at %d the label on %i line(s), %d high, makes the field %d high with %d above it',
+    async (_scale, _lines, labelHeight, fieldHeight, above) => {
+      await renderApp('LoginPage');
+      const field = screen.getByTestId('user-field');
+      const label = screen.getByText('Username o Email', { includeHiddenElements: true });
+      await fireEvent(field, 'layout', { nativeEvent: { layout: { width: 264, height: 56 } } });
+      await fireEvent(label, 'layout', {
+        nativeEvent: { layout: { width: 140, height: labelHeight } },
+      });
+      expect(styleOf(screen.getByTestId('user-field'))).toMatchObject({
+        height: fieldHeight,
+        marginTop: above,
+      });
+      // It wraps beside the icon and the field's end, never cut to one line.
+      const drawn = screen.getByText('Username o Email', { includeHiddenElements: true });
+      expect(drawn.props.numberOfLines).toBeUndefined();
+      expect(styleOf(drawn).maxWidth).toBe(264 - 48 - 12);
+    },
+  );
+});

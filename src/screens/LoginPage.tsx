@@ -15,6 +15,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useArrival } from '../app/arrival';
+import { useAppWidth } from '../app/PhoneColumn';
 import {
   useMoves,
   useStillShown,
@@ -34,6 +35,13 @@ import { iconButtonTarget } from '../branding/touchTarget';
 import { LoginField } from './LoginField';
 import { RememberMe } from './RememberMe';
 import { SignInButton } from './SignInButton';
+
+const LOGO_WIDTH = 270;
+const SPACING = { screen: 24, card: 24 };
+// A window this narrow is a phone's at the browser's 200 % zoom: the form takes the room the
+// margins had, or a field's label could not wrap beside its icons.
+const NARROW = 320;
+const NARROW_SPACING = { screen: 8, card: 12 };
 
 /** The screen's name, its heading and what a reader is told on arriving. */
 export const LOGIN_NAME = 'Accesso a ORVEX';
@@ -66,6 +74,8 @@ export function LoginPage() {
   const stillShown = useStillShown();
   const moves = useMoves();
   const scroll = useRef<ScrollViewInstance>(null);
+  const width = useAppWidth();
+  const spacing = width < NARROW ? NARROW_SPACING : SPACING;
   const userInput = useRef<TextInputInstance>(null);
   const passwordInput = useRef<TextInputInstance>(null);
   useArrival(userInput, LOGIN_NAME);
@@ -206,13 +216,13 @@ export function LoginPage() {
             testID="login-scroll"
             onLayout={keepFormInView}
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { padding: spacing.screen }]}
           >
             <View style={styles.column}>
               <View {...pageHeading} accessible>
-                <Logo width={270} name={LOGIN_NAME} />
+                <Logo width={Math.min(LOGO_WIDTH, width - 2 * spacing.screen)} name={LOGIN_NAME} />
               </View>
-              <View style={styles.card}>
+              <View style={[styles.card, { paddingHorizontal: spacing.card }]}>
                 {_buildField(_userCtrl, fieldIcon('person-outline'), 'Username o Email', {
                   keyboardType: 'email-address',
                   testID: 'user-field',
@@ -270,12 +280,12 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
     marginTop: 32,
-    padding: 24,
+    paddingVertical: 24,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: brand('brandBronze', 0.4),

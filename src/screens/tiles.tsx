@@ -219,6 +219,12 @@ function _decoration(category: _TileCategory): Decoration {
   }
 }
 
+/**
+ * The widest single word of the catalogue's labels ("Laboratorio") in the label's face and size,
+ * as Chromium draws it: a cell narrower than this plus its padding cannot wrap the label.
+ */
+export const LABEL_WORD_WIDTH = 67;
+
 const PAD_X = 8;
 const PAD_Y = 12;
 
