@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { back, homePage, loginPage, openTile, signIn } from './steps';
+import { back, homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 const SIZES = [
@@ -20,22 +20,10 @@ closeEachJourney();
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Once the shown screen has faded in: axe weighs a text's colours with its opacity. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const screen = [...document.querySelectorAll('[role="main"]')].find(
-      (el) => !el.closest('[aria-hidden="true"]'),
-    );
-    for (let n = screen ?? null; n; n = n.parentElement) {
-      if (getComputedStyle(n).opacity !== '1') return false;
-    }
-    return screen !== undefined;
-  });
-}
-
 /** What axe finds serious or worse, or moderate, on the page as it is: rule, impact and where. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await settled(page);
+  // axe weighs a text's colours with its opacity.
+  await screenFadedIn(page);
   await page.addScriptTag({ content: axeSource });
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
@@ -199,5 +187,36 @@ describe('what a screen reader hears', () => {
     // a reader says the button's name alone).
     assert.doesNotMatch(tree, /^\s*- text: .*[\uE000-\uF8FF]/mu, tree);
     assert.match(tree, /heading "Accesso a ORVEX" \[level=1\]/);
+  });
+});
+
+describe('touch targets', () => {
+  it('"Esci" and the reveal button take 48 by 48, around icons drawn where they were', async () => {
+    await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await loginPage(page);
+    const box = async (name: string) => {
+      const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      return { width: b.width, height: b.height };
+    };
+    assert.deepEqual(await box('Mostra password'), { width: 48, height: 48 });
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    assert.deepEqual(await box('Esci'), { width: 48, height: 48 });
+  });
+});
+
+describe('before the script draws', () => {
+  it('the page is navy, html and body', async () => {
+    journey = await openApp({
+      beforeStart: async (context) => {
+        await context.route(/\.js$/, (route) => route.abort());
+      },
+    });
+    const backgrounds = await journey.page.evaluate(() =>
+      [document.documentElement, document.body].map((el) => getComputedStyle(el).backgroundColor),
+    );
+    assert.deepEqual(backgrounds, ['rgb(26, 46, 90)', 'rgb(26, 46, 90)']);
   });
 });

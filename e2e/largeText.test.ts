@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { homePage, loginPage, openTile, signIn } from './steps';
+import { homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
 
 // The members' larger text: Android's font scale, which multiplies every text's size and line
 // height but not the icons' (they ask for no scaling), and the browser's 200 % zoom, which for a
@@ -129,16 +129,7 @@ function layoutFaults(page: Page): Promise<string[]> {
 
 /** Until the shown screen has faded in and its texts have settled. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="main"]')]
-      .filter((el) => !el.closest('[aria-hidden="true"]'))
-      .every((el) => {
-        for (let n: Element | null = el; n; n = n.parentElement) {
-          if (getComputedStyle(n).opacity !== '1') return false;
-        }
-        return true;
-      }),
-  );
+  await screenFadedIn(page);
   // Then until nothing moves: a field's label floats in or out over a few frames.
   await page.evaluate(
     () =>
