@@ -82,6 +82,18 @@ async function finished(url: string) {
   await act(async () => mockWebView.props.onLoad({ nativeEvent: { url } }));
 }
 
+describe('before the first page paints', () => {
+  it('the view is navy, then its own white under a page without a background', async () => {
+    await openPage({ url: target, title: 'Rinnovo Iscrizione' });
+    const background = () => StyleSheet.flatten(mockWebView.props.style).backgroundColor;
+    expect(background()).toBe(brand('brandNavy'));
+    await progress(40);
+    expect(background()).toBe(brand('brandNavy'));
+    await finished(target);
+    expect(background()).toBeUndefined();
+  });
+});
+
 describe('the web view settings', () => {
   it.each([
     ['javaScriptEnabled', true],
