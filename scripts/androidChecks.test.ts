@@ -23,7 +23,7 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>
   <uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
-  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>
   <queries>
     <intent>
       <action android:name="android.intent.action.VIEW"/>
@@ -37,9 +37,19 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
       </intent-filter>
+      <intent-filter android:autoVerify="true" data-generated="true">
+        <action android:name="android.intent.action.VIEW"/>
+        <data android:scheme="https" android:host="www.orvex.example" android:pathPrefix="/rinnovo/"/>
+        <data android:scheme="https" android:host="www.orvex.example" android:pathPrefix="/mio-account/"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+      </intent-filter>
     </activity>
   </application>
 </manifest>`;
+
+const APP_LINK_DATA =
+  '<data android:scheme="https" android:host="www.orvex.example" android:pathPrefix="/rinnovo/"/>';
 
 const debugManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
     xmlns:tools="http://schemas.android.com/tools">
@@ -179,6 +189,7 @@ const release: Release = {
   appName: 'ORVEX',
   background: '#1A2E5A',
   minSdk: 28,
+  appLinks: { host: 'www.orvex.example', pathPrefixes: ['/rinnovo/', '/mio-account/'] },
 };
 
 /** The text with one piece replaced; fails loudly if the piece is not there. */
@@ -273,7 +284,7 @@ describe('checkPrebuild', () => {
       </intent-filter>
     </activity>`,
       ),
-      ['url schemes'],
+      ['app links', 'url schemes'],
     ],
     [
       'an https app link on another component',
@@ -336,6 +347,7 @@ describe('checkPrebuild', () => {
       'a manifest that does not parse',
       swap(manifest, '</application>', ''),
       [
+        'app links',
         'backup',
         'cleartext traffic',
         'data extraction',
@@ -357,6 +369,124 @@ describe('checkPrebuild', () => {
       '<!-- <uses-permission android:name="android.permission.CAMERA"/> --><application',
     );
     expect(failing({ manifest: commented })).toEqual([]);
+  });
+
+  // A library that asks for the storage permission on every Android, as the web view's may.
+  const storage = {
+    from: 'node_modules/react-native-webview-like',
+    text: library('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
+  };
+
+  const WRITE_BOUNDED =
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
+
+  it.each<[string, string, string[]]>([
+    [
+      'for every Android',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="replace"/>',
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'for Android 10 too',
+      WRITE_BOUNDED.replace('"28"', '"29"'),
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'bounded, but merged with a library that asks for it on every Android',
+      WRITE_BOUNDED.replace(' tools:node="replace"', ''),
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'removed, so that Android 9 refuses every download',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
+      ['bounded permissions'],
+    ],
+    ['missing', '', ['bounded permissions', 'library permissions']],
+    [
+      'a second time through uses-permission-sdk-23',
+      `${WRITE_BOUNDED}<uses-permission-sdk-23 android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>`,
+      ['bounded permissions', 'library permissions'],
+    ],
+  ])('fails the storage permission for downloads %s', (_, entry, expected) => {
+    const files = {
+      manifest: swap(manifest, WRITE_BOUNDED, entry),
+      libraryManifests: [...good.libraryManifests, storage],
+    };
+    expect(failing(files)).toEqual(expected);
+  });
+
+  it("holds a library's own storage permission to the main manifest's bound", () => {
+    expect(failing({ libraryManifests: [...good.libraryManifests, storage] })).toEqual([]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['without autoVerify', ' android:autoVerify="true"', '', 'autoVerify is not "true"'],
+    [
+      'for plain http too',
+      APP_LINK_DATA,
+      APP_LINK_DATA.replace('https', 'http'),
+      'the scheme http',
+    ],
+    [
+      'for a custom scheme',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:scheme="orvex"/>`,
+      'the scheme orvex',
+    ],
+    [
+      'for another host',
+      APP_LINK_DATA,
+      APP_LINK_DATA.replace('www.orvex.example', 'www.orvex.example.evil.example'),
+      'the host www.orvex.example.evil.example',
+    ],
+    [
+      'for a wildcard host',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:host="*.orvex.example"/>`,
+      'the host *.orvex.example',
+    ],
+    [
+      'for a port',
+      APP_LINK_DATA,
+      APP_LINK_DATA.replace('/>', ' android:port="8443"/>'),
+      'the port 8443',
+    ],
+    [
+      'for a path outside the list',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:pathPrefix="/wp-admin/"/>`,
+      'the pathPrefix /wp-admin/',
+    ],
+    [
+      'for a pattern of paths',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:pathPattern="/.*"/>`,
+      'pathPattern /.*',
+    ],
+    ['without a path of the list', APP_LINK_DATA, '', 'no pathPrefix /rinnovo/'],
+    [
+      'without BROWSABLE, so that no browser hands the link over',
+      '<category android:name="android.intent.category.BROWSABLE"/>\n        <category android:name="android.intent.category.DEFAULT"/>',
+      '<category android:name="android.intent.category.DEFAULT"/>',
+      'no BROWSABLE category',
+    ],
+  ])('fails the App Links filter %s', (_, from, to, detail) => {
+    const text = swap(manifest, from, to);
+    // A scheme other than https anywhere is also a way into the app of its own.
+    const failed = failing({ manifest: text });
+    expect(failed).toContain('app links');
+    expect(failed.filter((name) => name !== 'app links' && name !== 'url schemes')).toEqual([]);
+    expect(
+      checkPrebuild({ ...good, manifest: text }, release).find((c) => c.name === 'app links')!
+        .detail,
+    ).toContain(detail);
+  });
+
+  it('fails an app without the App Links filter', () => {
+    const text = swap(manifest, /<intent-filter android:autoVerify[\s\S]*?<\/intent-filter>/, '');
+    expect(onlyFailure({ manifest: text }, 'app links')).toBe(
+      'the launcher activity has 0 link filters',
+    );
   });
 
   it.each<[string, Record<string, string>]>([

@@ -47,6 +47,8 @@ export type Release = {
   background: string;
   /** The oldest Android API level the app installs on. */
   minSdk: number;
+  /** The association's links that open the app: the main site's host and the paths under it. */
+  appLinks: { host: string; pathPrefixes: string[] };
 };
 
 export const allowedPermissions = ['android.permission.INTERNET'];
@@ -59,13 +61,20 @@ export const blockedPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   // The encrypted-store library declares these, but the app never asks for a fingerprint or face.
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
 ];
+
+/**
+ * Requested up to an API level only, with the main manifest's declaration replacing any library's:
+ * the web view library saves downloads with it on Android 9, and needs nothing from Android 10.
+ */
+export const boundedPermissions: Record<string, number> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
 
 // Android's runtime ("dangerous") permissions and the special ones a user must grant in settings.
 const sensitivePermissions = new Set(
@@ -235,20 +244,51 @@ function theApplication(manifest: XmlElement): XmlElement {
 
 // --- manifest ------------------------------------------------------------------------------------
 
-type PermissionEntry = { name: string; removed: boolean };
+type PermissionEntry = {
+  name: string;
+  removed: boolean;
+  /** Its declaration stands for every other of the same name, libraries' included. */
+  replaces: boolean;
+  maxSdk: number | null;
+  sdk23: boolean;
+};
 
 function permissionEntries(manifest: XmlElement): PermissionEntry[] {
   // uses-permission-sdk-23 grants just the same on Android 6 and newer.
-  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => ({
-    name: androidAttr(el, 'name') ?? '',
-    removed: nsAttr(el, TOOLS_NS, 'node') === 'remove',
-  }));
+  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => {
+    const maxSdk = androidAttr(el, 'maxSdkVersion');
+    return {
+      name: androidAttr(el, 'name') ?? '',
+      removed: nsAttr(el, TOOLS_NS, 'node') === 'remove',
+      replaces: nsAttr(el, TOOLS_NS, 'node') === 'replace',
+      maxSdk: maxSdk === undefined ? null : Number(maxSdk),
+      sdk23: el.name === 'uses-permission-sdk-23',
+    };
+  });
+}
+
+/** Whether the main manifest holds a permission to its bound, for itself and every library. */
+function heldToItsBound(entries: PermissionEntry[], name: string): boolean {
+  const bound = boundedPermissions[name];
+  const declared = entries.filter((e) => e.name === name);
+  return (
+    bound !== undefined &&
+    declared.length === 1 &&
+    declared[0]!.replaces &&
+    !declared[0]!.sdk23 &&
+    declared[0]!.maxSdk === bound
+  );
 }
 
 export function checkPermissions(manifestXml: string): Check[] {
   const entries = permissionEntries(parseXml(manifestXml));
   const requested = [...new Set(entries.filter((e) => !e.removed).map((e) => e.name))].sort();
-  const extra = requested.filter((name) => !allowedPermissions.includes(name));
+  const extra = requested.filter(
+    (name) => !allowedPermissions.includes(name) && !(name in boundedPermissions),
+  );
+  const unbounded = Object.keys(boundedPermissions).filter(
+    (name) => !heldToItsBound(entries, name),
+  );
   const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
   const notBlocked = blockedPermissions.filter(
     (name) => !removed.has(name) || requested.includes(name),
@@ -270,6 +310,18 @@ export function checkPermissions(manifestXml: string): Check[] {
           ? `not marked tools:node="remove": ${notBlocked.join(', ')}`
           : `tools:node="remove" on ${blockedPermissions.map(short).join(', ')}`,
     },
+    {
+      name: 'bounded permissions',
+      ok: unbounded.length === 0,
+      detail:
+        unbounded.length > 0
+          ? `not declared once, with tools:node="replace" and its maxSdkVersion: ${unbounded
+              .map((name) => `${short(name)} (up to API ${boundedPermissions[name]})`)
+              .join(', ')}`
+          : Object.entries(boundedPermissions)
+              .map(([name, bound]) => `${short(name)} up to API ${bound} only`)
+              .join(', '),
+    },
   ];
 }
 
@@ -278,9 +330,10 @@ export function checkLibraryPermissions(
   manifestXml: string,
   libraries: { from: string; text: string }[],
 ): Check {
+  const entries = permissionEntries(parseXml(manifestXml));
   const removed = new Set(
-    permissionEntries(parseXml(manifestXml))
-      .filter((e) => e.removed)
+    entries
+      .filter((e) => e.removed || (e.replaces && heldToItsBound(entries, e.name)))
       .map((e) => e.name),
   );
   const leaks: string[] = [];
@@ -304,19 +357,23 @@ export function checkLibraryPermissions(
 }
 
 /**
- * The app opens no links from outside: an intent filter with a URL scheme (such as "orvex://")
- * would let any web page or app start it with data nothing reads.
+ * No URL scheme opens the app: a filter for one (such as "orvex://") would let any web page or app
+ * start it with data nothing reads. The one way in from a link is the launcher activity's App
+ * Links filter for https addresses (checkAppLinks).
  */
 export function checkUrlSchemes(manifestXml: string, variants: Record<string, string>): Check {
   const found: string[] = [];
   for (const [set, text] of [['main', manifestXml], ...Object.entries(variants)] as const) {
-    const app = childrenNamed(parseXml(text), 'application')[0];
+    const manifest = parseXml(text);
+    const app = childrenNamed(manifest, 'application')[0];
     if (!app) continue;
+    const launcher = set === 'main' ? launcherActivity(manifest) : undefined;
     for (const component of app.children) {
       for (const filter of childrenNamed(component, 'intent-filter')) {
         for (const data of childrenNamed(filter, 'data')) {
           const scheme = androidAttr(data, 'scheme');
-          if (scheme !== undefined) found.push(`${scheme}:// (${set} ${component.name})`);
+          if (scheme === undefined || (scheme === 'https' && component === launcher)) continue;
+          found.push(`${scheme}:// (${set} ${component.name})`);
         }
       }
     }
@@ -327,8 +384,66 @@ export function checkUrlSchemes(manifestXml: string, variants: Record<string, st
     detail:
       found.length > 0
         ? `intent filters open the app for ${found.join(', ')}`
-        : 'no intent filter takes a URL scheme',
+        : 'no intent filter takes a URL scheme; https only in the App Links filter',
   };
+}
+
+const VIEW = 'android.intent.action.VIEW';
+const linkCategories = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+const pathAttributes = ['path', 'pathPattern', 'pathAdvancedPattern', 'pathSuffix'];
+
+/**
+ * The association's links open the app: one filter on the launcher activity, verified by the
+ * phone against the site's assetlinks.json (autoVerify), for https addresses of the main site's
+ * host under the wanted paths, and nothing else: no other host, port or kind of path.
+ */
+export function checkAppLinks(manifestXml: string, wanted: Release['appLinks']): Check {
+  const problems: string[] = [];
+  const activity = launcherActivity(parseXml(manifestXml));
+  const filters = activity
+    ? childrenNamed(activity, 'intent-filter').filter((f) => childrenNamed(f, 'data').length > 0)
+    : [];
+  if (filters.length !== 1)
+    problems.push(`the launcher activity has ${filters.length} link filters`);
+  for (const filter of filters) {
+    if (androidAttr(filter, 'autoVerify') !== 'true') problems.push('autoVerify is not "true"');
+    const actions = childrenNamed(filter, 'action').map((a) => androidAttr(a, 'name'));
+    if (actions.length !== 1 || actions[0] !== VIEW) problems.push(`actions ${actions.join(', ')}`);
+    const categories = childrenNamed(filter, 'category').map((c) => androidAttr(c, 'name'));
+    for (const category of linkCategories) {
+      if (!categories.includes(category)) problems.push(`no ${category.split('.').pop()} category`);
+    }
+    const prefixes = new Set<string>();
+    for (const data of childrenNamed(filter, 'data')) {
+      const scheme = androidAttr(data, 'scheme');
+      const host = androidAttr(data, 'host');
+      if (scheme !== undefined && scheme !== 'https') problems.push(`the scheme ${scheme}`);
+      if (host !== undefined && host !== wanted.host) problems.push(`the host ${host}`);
+      const port = androidAttr(data, 'port');
+      if (port !== undefined) problems.push(`the port ${port}`);
+      for (const attr of pathAttributes) {
+        const value = androidAttr(data, attr);
+        if (value !== undefined) problems.push(`${attr} ${value}`);
+      }
+      const prefix = androidAttr(data, 'pathPrefix');
+      if (prefix !== undefined) prefixes.add(prefix);
+    }
+    const schemes = childrenNamed(filter, 'data').map((d) => androidAttr(d, 'scheme'));
+    if (!schemes.includes('https')) problems.push('no https scheme');
+    const hosts = childrenNamed(filter, 'data').map((d) => androidAttr(d, 'host'));
+    if (!hosts.includes(wanted.host)) problems.push(`no host ${wanted.host}`);
+    const missing = wanted.pathPrefixes.filter((p) => !prefixes.has(p));
+    const extra = [...prefixes].filter((p) => !wanted.pathPrefixes.includes(p));
+    if (missing.length > 0) problems.push(`no pathPrefix ${missing.join(', ')}`);
+    if (extra.length > 0) problems.push(`the pathPrefix ${extra.join(', ')}`);
+    // Without any path attribute the filter takes every address of the host.
+    if (prefixes.size === 0) problems.push('no pathPrefix at all');
+  }
+  return verdict(
+    'app links',
+    problems,
+    `verified https://${wanted.host} under ${wanted.pathPrefixes.join(', ')}`,
+  );
 }
 
 const debugSourceSet = (name: string) => /^debug/i.test(name);
@@ -844,6 +959,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
       checkLibraryPermissions(files.manifest, files.libraryManifests),
     ),
     ...guarded('url schemes', () => checkUrlSchemes(files.manifest, files.variantManifests)),
+    ...guarded('app links', () => checkAppLinks(files.manifest, release.appLinks)),
     ...guarded('cleartext traffic', () => checkCleartext(files.manifest, files.variantManifests)),
     ...guarded('backup', () => checkBackup(files.manifest, files.variantManifests)),
     ...guarded('data extraction', () =>

@@ -106,7 +106,13 @@ function gather(): PrebuildFiles {
 
 function release(): Release {
   const { expo } = JSON.parse(read(root, 'app.json')) as {
-    expo: { version?: string; android?: { versionCode?: number } };
+    expo: {
+      version?: string;
+      android?: {
+        versionCode?: number;
+        intentFilters?: { data?: { host?: string; pathPrefix?: string }[] }[];
+      };
+    };
   };
   const versionCode = expo.android?.versionCode;
   // Google Play takes version codes from 1 to 2100000000.
@@ -118,6 +124,12 @@ function release(): Release {
   if (!expo.version || !/^\d+\.\d+\.\d+$/.test(expo.version)) {
     throw new Error(`app.json: version ${String(expo.version)} is not major.minor.patch`);
   }
+  // The links app.json declares; a unit test holds them to the tile catalogue and the main host.
+  const links = expo.android?.intentFilters?.flatMap((filter) => filter.data ?? []) ?? [];
+  const hosts = [...new Set(links.map((data) => data.host))];
+  if (hosts.length !== 1 || hosts[0] === undefined) {
+    throw new Error(`app.json: the App Links filter names ${hosts.length} hosts, not one`);
+  }
   return {
     applicationId: 'it.orvex.members',
     versionName: expo.version,
@@ -126,6 +138,10 @@ function release(): Release {
     background: css(palette.brandNavy).slice(0, 7),
     // Android 9: outer box shadows (the tiles', the logo's glow) are drawn from API 28 on.
     minSdk: 28,
+    appLinks: {
+      host: hosts[0],
+      pathPrefixes: links.flatMap((data) => (data.pathPrefix ? [data.pathPrefix] : [])),
+    },
   };
 }
 

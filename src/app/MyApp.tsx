@@ -1,11 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
 import { WebSessionsHost } from '../platform/webSessions';
 import { AppProviders } from './AppProviders';
+import { listenForLinks } from './linkInbox';
 import { PhoneColumn } from './PhoneColumn';
 import { RootStack } from './RootStack';
 
@@ -18,6 +20,7 @@ const navigationTheme: Theme = {
 
 export default function MyApp() {
   const fontsReady = useBrandFonts();
+  useEffect(listenForLinks, []);
   return (
     <AppProviders>
       <StatusBar style="light" />

@@ -113,8 +113,8 @@ describe('the web view settings', () => {
     ['allowFileAccess', false],
     ['mixedContentMode', 'never'],
     ['thirdPartyCookiesEnabled', false],
-    // Nothing that would answer for the member: no navigation filter, no credentials.
-    ['onShouldStartLoadWithRequest', undefined],
+    // Nothing that would answer for the member: no credentials. (Navigations go through the
+    // app's own rule for links out: WebViewHost.native.test.tsx.)
     ['basicAuthCredential', undefined],
     ['mediaCapturePermissionGrantType', undefined],
     ['injectedJavaScript', undefined],

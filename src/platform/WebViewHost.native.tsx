@@ -3,13 +3,12 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
+import { followLink } from '../browser/linksOut';
 import type { WebViewHostProps } from './WebViewHost';
 
-// Every navigation loads here: the library would otherwise hand addresses outside
-// http(s) to other apps.
+// Every navigation reaches the app's own rule (followLink): the library would otherwise hand
+// any address outside http(s) to whichever app claims it.
 const EVERY_ORIGIN = ['*'];
-
-const isWeb = (url: string) => /^https?:/i.test(url);
 
 /** The system web view reports each load's progress as it goes. */
 export const reportsProgress = true;
@@ -76,11 +75,12 @@ export function WebViewHost({
       }}
       // Without this the library covers the view's own error page with its overlay.
       onError={(event) => event.preventDefault()}
+      onShouldStartLoadWithRequest={({ url: next }) => followLink(next, load)}
       // Reported for the page at the top only, never for what it loads.
       onHttpError={({ nativeEvent }) => onHttpError?.(nativeEvent.url, nativeEvent.statusCode)}
       // A new window opens in this same view, as a link would.
       onOpenWindow={({ nativeEvent }) => {
-        if (isWeb(nativeEvent.targetUrl)) load(nativeEvent.targetUrl);
+        if (followLink(nativeEvent.targetUrl, load)) load(nativeEvent.targetUrl);
       }}
     />
   );
