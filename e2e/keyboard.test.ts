@@ -98,9 +98,9 @@ describe('the keyboard on the login page', () => {
     journey = await openApp();
     const { page } = journey;
     await loginPage(page);
-    // From the page itself, as a member who has not touched the mouse.
-    await page.locator('body').focus();
-    await page.keyboard.press('Tab');
+    // The screen arrives with the focus in its user field, for a member who has not touched
+    // the mouse.
+    await page.getByLabel('Username o Email').and(page.locator(':focus')).waitFor();
     await page.keyboard.type(mario.email);
     await page.keyboard.press('Tab');
     await page.keyboard.type(mario.password);
@@ -121,12 +121,17 @@ describe('the keyboard on the home page', () => {
     site = await startLocalSite();
     journey = await openApp();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
+    // Signed in from the keyboard: a keyboard's member sees the ring where the focus arrives.
+    await loginPage(page);
+    await page.getByLabel('Username o Email').fill(mario.email);
+    await page.getByLabel('Password', { exact: true }).fill(mario.password);
+    await page.keyboard.press('Enter');
     await homePage(page);
-    await page.locator('body').focus();
+    // The screen arrives with the focus on its first control.
+    await page.getByRole('button', { name: 'Esci' }).and(page.locator(':focus')).waitFor();
     const stops = [];
     for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab');
+      if (i > 0) await page.keyboard.press('Tab');
       stops.push(await focused(page));
       assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
     }

@@ -57,10 +57,11 @@ async function picture(page: Page, ms = 1000): Promise<Buffer> {
         channel.port2.postMessage(null);
       }),
   );
+  // Unfocused first: a field's floating label then settles with the clock.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.clock.runFor(ms);
   await page.mouse.move(0, 0);
   await page.evaluate(async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
     await document.fonts.ready;
     await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
   });

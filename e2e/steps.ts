@@ -55,3 +55,16 @@ export async function until(condition: () => boolean, timeout = 15_000): Promise
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** Until the shown screen (the main landmark no screen above hides) has faded in whole. */
+export async function screenFadedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const screen = [...document.querySelectorAll('[role="main"]')].find(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    );
+    for (let n = screen ?? null; n; n = n.parentElement) {
+      if (getComputedStyle(n).opacity !== '1') return false;
+    }
+    return screen !== undefined;
+  });
+}

@@ -13,7 +13,8 @@ type Props = {
 /** The photograph covering the screen, the navy veil over it, and the screen's content on top. */
 export function Backdrop({ veil, children }: Props) {
   return (
-    <View style={styles.screen}>
+    // The screen is the page's one main landmark, where a reader looks for its content.
+    <View role="main" style={styles.screen}>
       <Image
         testID="backdrop-photo"
         source={backgroundPhoto}

@@ -3,14 +3,14 @@ import { View } from 'react-native';
 
 import { gapBetween, styleOf } from '../../test/styles';
 import { BrandBlock } from './BrandBlock';
-import { brand } from './palette';
+import { brand, lighter } from './palette';
 
 describe('BrandBlock', () => {
   it.each([
     [16, 36],
     [24, 42],
   ])(
-    'with a gap of %p and a wordmark of %p: logo, white "ORVEX", 10, gold tagline on a navy glow',
+    'with a gap of %p and a wordmark of %p: logo, white "ORVEX", 10, lighter gold (0.4 white) tagline on a navy glow',
     async (gap, wordmarkSize) => {
       await render(
         <BrandBlock
@@ -34,7 +34,7 @@ describe('BrandBlock', () => {
       });
       expect(gapBetween(wordmark, tagline)).toBe(10);
       expect(styleOf(tagline)).toMatchObject({
-        color: brand('brandGold'),
+        color: lighter('brandGold', 0.4),
         fontFamily: 'PoppinsSans',
         fontSize: 11,
         fontWeight: '600',

@@ -1,6 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { type ComponentProps, createElement } from 'react';
-import { Platform } from 'react-native';
 
 import { type FilledGlyph, paperGlyphs } from './filledGlyphNames';
 import filled from './filledGlyphs.json';
@@ -28,14 +27,9 @@ type PaperIconProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & {
   direction?: 'rtl' | 'ltr';
 };
 
-// As Paper draws its own: kept out of the native accessibility tree, and never a touch target.
-const decorative =
-  Platform.OS === 'web'
-    ? { role: 'img' as const, focusable: false }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
+// Kept out of every platform's accessibility tree, and never a touch target: the control that
+// draws the icon carries the name.
+const decorative = { 'aria-hidden': true, focusable: false } as const;
 
 /**
  * Paper's icons, asked for by their MaterialCommunityIcons names, drawn from the filled set; a name

@@ -1,4 +1,4 @@
-import { brand, css, palette, withOpacity } from './palette';
+import { brand, css, lighter, palette, withOpacity } from './palette';
 
 describe('translucent colours', () => {
   it.each([
@@ -35,5 +35,16 @@ describe('translucent colours', () => {
     expect(css(0xb81a2e5a)).toBe('#1A2E5AB8');
     expect(brand('brandNavy', 0.78)).toBe('#1A2E5AC7');
     expect(brand('white')).toBe('#FFFFFFFF');
+  });
+});
+
+describe('a lighter tint', () => {
+  it.each([
+    // errorRose E5 73 73 halfway to white: E5 + 0.5 × 1A = F2 (242), 73 + 0.5 × 8C = B9 (185).
+    ['errorRose', 0.5, '#F2B9B9FF'],
+    ['brandNavy', 0, '#1A2E5AFF'],
+    ['brandGold', 1, '#FFFFFFFF'],
+  ] as const)('%s with %p of white is %s, opaque', (name, share, expected) => {
+    expect(lighter(name, share)).toBe(expected);
   });
 });

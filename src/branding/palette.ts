@@ -35,3 +35,16 @@ export function css(argb: number): string {
 export function brand(name: PaletteName, opacity = 1): string {
   return css(opacity === 1 ? palette[name] : withOpacity(palette[name], opacity));
 }
+
+/**
+ * A palette colour mixed with white, `share` of white to the rest: a lighter tint of the same
+ * hue, for a text that must read on a dark ground. As "#RRGGBBAA", opaque.
+ */
+export function lighter(name: PaletteName, share: number): string {
+  const argb = palette[name];
+  const mix = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.round(c + (255 - c) * share);
+  };
+  return css(((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0);
+}

@@ -84,6 +84,18 @@ async function finished(url: string) {
   await act(async () => mockWebView.props.onLoad({ nativeEvent: { url } }));
 }
 
+describe('before the first page paints', () => {
+  it('the view is navy, then its own white under a page without a background', async () => {
+    await openPage({ url: target, title: 'Rinnovo Iscrizione' });
+    const background = () => StyleSheet.flatten(mockWebView.props.style).backgroundColor;
+    expect(background()).toBe(brand('brandNavy'));
+    await progress(40);
+    expect(background()).toBe(brand('brandNavy'));
+    await finished(target);
+    expect(background()).toBeUndefined();
+  });
+});
+
 describe('the web view settings', () => {
   it.each([
     ['javaScriptEnabled', true],
@@ -157,7 +169,8 @@ describe('the web view settings', () => {
 describe('the title bar and the progress line', () => {
   it('shows the title in white semi-bold Poppins on navy, under a back arrow', async () => {
     await openPage({ url: 'https://www.orvex.example/', title: 'Master ORVEX/ Ateneo Partner' });
-    const title = screen.getByRole('header', { name: 'Master ORVEX/ Ateneo Partner' });
+    expect(screen.getByRole('heading', { name: 'Master ORVEX/ Ateneo Partner' })).toBeTruthy();
+    const title = screen.getByText('Master ORVEX/ Ateneo Partner');
     expect(StyleSheet.flatten(title.props.style)).toMatchObject({
       color: brand('white'),
       fontFamily: 'PoppinsSans',

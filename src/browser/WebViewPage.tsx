@@ -1,23 +1,43 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
+import { useArrival } from '../app/arrival';
 import { useMoves, type RootStackParamList } from '../app/navigation';
 import { AuthService } from '../auth/AuthService';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
+import { pageHeading } from '../branding/pageHeading';
 import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
-import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
+import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { isSamePage } from './address';
 import { useBottomClearance } from './bottomClearance';
 import { isAutologinAddress, pageFor } from './openWithAutologin';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
-/** The thin line under the title bar while a page loads. */
+// Paper's small bar, and the room it leaves above and below a title of more than one line.
+const BAR_HEIGHT = 64;
+const BAR_PADDING = 8;
+
+/**
+ * The thin line under the title bar while a page loads. A view that cannot tell how far its load
+ * has come (the web build's frame) shows a running line instead of one that never moves.
+ */
 function ProgressLine({ percent }: { percent: number }) {
+  if (!reportsProgress) {
+    return (
+      <ProgressBar
+        testID="progress-line"
+        indeterminate
+        color={brand('brandGold')}
+        accessibilityLabel="Caricamento della pagina"
+        style={styles.track}
+      />
+    );
+  }
   const share = Math.min(100, Math.max(0, percent));
   return (
     <View
@@ -46,6 +66,11 @@ export function WebViewPage({ route, navigation }: Props) {
   const _controller = useRef<WebViewHostHandle>(null);
   // Reports from the web view can still arrive while the page is closing: they are dropped.
   const open = useRef(true);
+  // The title is the page's name: focused, it is what a reader says first.
+  const titleRef = useRef<ViewInstance>(null);
+  useArrival(titleRef);
+  // At the phone's larger text sizes a long title wraps, and the bar grows to hold it.
+  const [titleHeight, setTitleHeight] = useState(0);
 
   useEffect(() => {
     open.current = true;
@@ -115,8 +140,14 @@ export function WebViewPage({ route, navigation }: Props) {
   }
 
   return (
-    <View testID="web-view-page" style={[styles.page, { paddingBottom: bottomClearance }]}>
-      <Appbar.Header style={styles.bar}>
+    <View
+      testID="web-view-page"
+      role="main"
+      style={[styles.page, { paddingBottom: bottomClearance }]}
+    >
+      <Appbar.Header
+        style={[styles.bar, { height: Math.max(BAR_HEIGHT, titleHeight + 2 * BAR_PADDING) }]}
+      >
         <Appbar.BackAction
           accessibilityLabel="Indietro"
           iconColor={brand('white')}
@@ -124,7 +155,22 @@ export function WebViewPage({ route, navigation }: Props) {
           contentStyle={roundFocusRing.content}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={title} titleStyle={styles.title} color={brand('white')} />
+        <Appbar.Content
+          title={
+            // Focused on arrival, yet no stop of the keyboard's.
+            <View
+              ref={titleRef}
+              {...pageHeading}
+              accessible
+              tabIndex={-1}
+              onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}
+            >
+              <Text variant="titleLarge" style={styles.title}>
+                {title}
+              </Text>
+            </View>
+          }
+        />
       </Appbar.Header>
       {_progress <= 99 && <ProgressLine percent={_progress} />}
       <View style={styles.page}>

@@ -2,12 +2,16 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { brand } from '../branding/palette';
 import { followLink } from '../browser/linksOut';
 import type { WebViewHostProps } from './WebViewHost';
 
 // Every navigation reaches the app's own rule (followLink): the library would otherwise hand
 // any address outside http(s) to whichever app claims it.
 const EVERY_ORIGIN = ['*'];
+
+/** The system web view reports each load's progress as it goes. */
+export const reportsProgress = true;
 
 /** The system web view with the in-app browser's fixed settings. */
 export function WebViewHost({
@@ -21,6 +25,9 @@ export function WebViewHost({
   const view = useRef<WebView<object>>(null);
   const [source, setSource] = useState({ uri: url });
   const shown = useRef(url);
+  // Until its first page has loaded the view draws the page's navy, not its own white; after,
+  // a page without a background of its own is drawn on white, as in any browser.
+  const [painted, setPainted] = useState(false);
 
   function load(next: string) {
     if (next !== shown.current) {
@@ -38,7 +45,7 @@ export function WebViewHost({
     <WebView<object>
       ref={view}
       source={source}
-      style={styles.view}
+      style={[styles.view, !painted && styles.unpainted]}
       originWhitelist={EVERY_ORIGIN}
       javaScriptEnabled
       domStorageEnabled
@@ -62,7 +69,10 @@ export function WebViewHost({
       thirdPartyCookiesEnabled={false}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
       // Fired once per load, also for a load that failed (with the failing address).
-      onLoad={({ nativeEvent }) => onPageFinished(nativeEvent.url)}
+      onLoad={({ nativeEvent }) => {
+        setPainted(true);
+        onPageFinished(nativeEvent.url);
+      }}
       // Without this the library covers the view's own error page with its overlay.
       onError={(event) => event.preventDefault()}
       onShouldStartLoadWithRequest={({ url: next }) => followLink(next, load)}
@@ -78,4 +88,5 @@ export function WebViewHost({
 
 const styles = StyleSheet.create({
   view: { flex: 1 },
+  unpainted: { backgroundColor: brand('brandNavy') },
 });

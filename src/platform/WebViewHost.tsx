@@ -26,4 +26,4 @@ export type WebViewHostProps = {
   ref?: Ref<WebViewHostHandle>;
 };
 
-export { WebViewHost } from './WebViewHost.native';
+export { reportsProgress, WebViewHost } from './WebViewHost.native';

@@ -69,6 +69,9 @@ export function finishedPages() {
   };
 }
 
+/** A frame tells only that its page has loaded, never how far a load has come. */
+export const reportsProgress = false;
+
 /**
  * The web build's stand-in for the system web view: an iframe. A cross-origin frame cannot be
  * read, so a site page's address is the one it announces; any other page's is the one set.
@@ -81,6 +84,8 @@ export function WebViewHost({ ref, url, title, onProgress, onPageFinished }: Web
     listeners.current = { onProgress, onPageFinished };
   });
   const [pages] = useState(finishedPages);
+  // Until its first page has loaded the frame would show white: the page's navy shows instead.
+  const [painted, setPainted] = useState(false);
 
   function load(next: string) {
     const element = frame.current;
@@ -109,6 +114,7 @@ export function WebViewHost({ ref, url, title, onProgress, onPageFinished }: Web
       if (href !== null) report(pages.announced(href));
     };
     const onLoad = () => {
+      setPainted(true);
       listeners.current.onProgress(100);
       report(pages.loaded());
     };
@@ -128,7 +134,7 @@ export function WebViewHost({ ref, url, title, onProgress, onPageFinished }: Web
       <iframe
         ref={frame}
         title={title}
-        style={frameStyle}
+        style={painted ? frameStyle : { ...frameStyle, visibility: 'hidden' }}
         // Camera, microphone and location stay off, as in the app's web view.
         allow="camera 'none'; microphone 'none'; geolocation 'none'"
         allowFullScreen

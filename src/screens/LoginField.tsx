@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
@@ -15,7 +15,7 @@ import { useTheme } from 'react-native-paper';
 
 import { fonts } from '../branding/fonts';
 import { edgeLine } from '../branding/lines';
-import { brand } from '../branding/palette';
+import { brand, lighter } from '../branding/palette';
 
 type Props = {
   value: string;
@@ -30,12 +30,16 @@ type Props = {
   enabled: boolean;
   onSubmit: () => void;
   testID?: string;
+  /** The text input, for a screen that puts the focus in it. */
+  ref?: Ref<TextInputInstance>;
 };
 
 const HEIGHT = 56;
 const RADIUS = 4;
 const ICON_AREA = 48;
 const LABEL_LINE = 20;
+// Above and below the resting label: 18 in the 56 high field.
+const LABEL_INSET = (HEIGHT - LABEL_LINE) / 2;
 // Where the floated label sits on the top edge, and the space the outline leaves around it.
 const FLOAT_X = 16;
 const GAP_PAD = 4;
@@ -58,12 +62,20 @@ export function LoginField({
   enabled,
   onSubmit,
   testID,
+  ref,
 }: Props) {
   const theme = useTheme();
   const input = useRef<TextInputInstance>(null);
+  useImperativeHandle(ref, () => input.current!, []);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
-  const [labelWidth, setLabelWidth] = useState(0);
+  const [labelBox, setLabelBox] = useState({ width: 0, height: LABEL_LINE });
+  const labelWidth = labelBox.width;
+  // At the phone's larger text sizes the label wraps, and the field grows to hold it.
+  const height = Math.max(HEIGHT, labelBox.height + 2 * LABEL_INSET);
+  // Floated, a label of more lines than one stands higher above the field than one line does:
+  // the field keeps that much room above it.
+  const floatedOverhang = (FLOAT_SCALE * Math.max(0, labelBox.height - LABEL_LINE)) / 2;
 
   const floated = focused || value !== '';
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
@@ -105,7 +117,7 @@ export function LoginField({
   const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
     <Animated.View
       testID={testID && `${testID}-outline`}
-      style={[styles.outline, { left, top, width }, edgeLine(outline.width, outline.color)]}
+      style={[styles.outline, { left, top, width, height }, edgeLine(outline.width, outline.color)]}
     />
   );
 
@@ -116,11 +128,11 @@ export function LoginField({
     inputRange: [0, 1],
     outputRange: [0, FLOAT_X - labelLeft],
   });
-  const labelLift = float.interpolate({ inputRange: [0, 1], outputRange: [0, -HEIGHT / 2] });
+  const labelLift = float.interpolate({ inputRange: [0, 1], outputRange: [0, -height / 2] });
   const labelScale = float.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] });
 
   return (
-    <View onLayout={onLayout} style={styles.field} testID={testID}>
+    <View onLayout={onLayout} style={{ height, marginTop: floatedOverhang }} testID={testID}>
       {/* A tap anywhere on the field types in it. Only a bigger target for the finger: no stop of
           its own for Tab, and beside the reveal button rather than around it, whose state it
           would otherwise pass on to screen readers while disabled. */}
@@ -131,7 +143,11 @@ export function LoginField({
         onPress={() => input.current?.focus()}
         style={StyleSheet.absoluteFill}
       />
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.fill]} />
+      <View
+        testID={testID && `${testID}-fill`}
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.fill]}
+      />
       {width > 0 && (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <View style={[styles.clip, { left: 0, width: gapStart }]}>{box(0)}</View>
@@ -145,24 +161,24 @@ export function LoginField({
           </Animated.View>
         </View>
       )}
-      <View
-        pointerEvents="none"
-        style={styles.icon}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      {/* The input carries the label as its name: icon and drawn label stay out of every
+          reader's way, on the web too. */}
+      <View pointerEvents="none" style={styles.icon} aria-hidden>
         {icon}
       </View>
       <Animated.Text
         pointerEvents="none"
-        numberOfLines={1}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+        aria-hidden
+        onLayout={(e) => {
+          const { width: w, height: h } = e.nativeEvent.layout;
+          setLabelBox({ width: w, height: h });
+        }}
         style={[
           styles.label,
           {
             left: labelLeft,
+            // As wide as its text, up to the room beside the icon and the trailing control.
+            maxWidth: width > 0 ? width - labelLeft - (suffix ? ICON_AREA : 12) : undefined,
             transform: [
               { translateX: labelShift },
               { translateY: labelLift },
@@ -199,7 +215,7 @@ export function LoginField({
         cursorColor={theme.colors.primary}
         selectionColor={theme.colors.primary}
         underlineColorAndroid="transparent"
-        style={[styles.input, webInput, { marginRight: suffix ? ICON_AREA : 12 }]}
+        style={[styles.input, webInput, { height, marginRight: suffix ? ICON_AREA : 12 }]}
       />
       {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
     </View>
@@ -210,30 +226,34 @@ export function LoginField({
 const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
-  field: { height: HEIGHT, justifyContent: 'center' },
-  fill: { borderRadius: RADIUS, backgroundColor: brand('white', 0.06) },
+  // Navy under the white haze, which alone lets the photograph's light through behind the texts.
+  fill: {
+    borderRadius: RADIUS,
+    backgroundColor: brand('brandNavy', 0.3),
+    backgroundImage: `linear-gradient(${brand('white', 0.06)}, ${brand('white', 0.06)})`,
+  },
   clip: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
-  outline: { position: 'absolute', height: HEIGHT, borderRadius: RADIUS },
+  outline: { position: 'absolute', borderRadius: RADIUS },
   icon: {
     position: 'absolute',
     left: 0,
     top: 0,
+    bottom: 0,
     width: ICON_AREA,
-    height: HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: {
     position: 'absolute',
-    top: (HEIGHT - LABEL_LINE) / 2,
+    top: LABEL_INSET,
     lineHeight: LABEL_LINE,
     fontFamily: fonts.text,
     fontSize: 14,
-    color: brand('brandIce', 0.8),
+    // A lighter ice: floated, the label stands half on the card, where more light comes through.
+    color: lighter('brandIce', 0.3),
     transformOrigin: 'left center',
   },
   input: {
-    height: HEIGHT,
     marginLeft: ICON_AREA,
     paddingVertical: 0,
     paddingHorizontal: 0,
@@ -247,8 +267,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     top: 0,
+    bottom: 0,
     width: ICON_AREA,
-    height: HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,7 +7,7 @@ import { advance, deferred } from '../../test/timing';
 import { AuthException } from '../auth/AuthException';
 import { AuthService, AuthUser } from '../auth/AuthService';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
-import { brand } from '../branding/palette';
+import { brand, lighter } from '../branding/palette';
 import { styleOf, type Host } from '../../test/styles';
 
 const EMPTY_INPUT = 'Inserisci email e password.';
@@ -420,10 +420,10 @@ describe('the look', () => {
       },
     ],
     [
-      'the field labels in ice at 0.8, size 14',
+      'the field labels in a lighter ice (0.3 white), size 14',
       () =>
         ['Username o Email', 'Password'].map((label) => styleOf(screen.getByText(label, hidden))),
-      Array(2).fill({ color: brand('brandIce', 0.8), fontSize: 14 }),
+      Array(2).fill({ color: lighter('brandIce', 0.3), fontSize: 14 }),
     ],
     [
       'the leading icons in ice, size 20',
@@ -434,9 +434,19 @@ describe('the look', () => {
       Array(2).fill({ color: brand('brandIce'), fontSize: 20, fontFamily: 'MaterialIconsSubset' }),
     ],
     [
-      'the fields filled white at 0.06',
-      () => ['user-field', 'password-field'].map((id) => paintIn(screen.getByTestId(id))),
-      Array(2).fill([{ backgroundColor: brand('white', 0.06) }]),
+      'the fields filled white at 0.06 over navy at 0.3',
+      () =>
+        ['user-field', 'password-field'].map((id) => {
+          const [fill] = paintIn(screen.getByTestId(id));
+          const { backgroundImage } = styleOf(
+            within(screen.getByTestId(id)).getByTestId(`${id}-fill`, hidden),
+          );
+          return { ...fill, backgroundImage };
+        }),
+      Array(2).fill({
+        backgroundColor: brand('brandNavy', 0.3),
+        backgroundImage: `linear-gradient(${brand('white', 0.06)}, ${brand('white', 0.06)})`,
+      }),
     ],
     [
       'the typed text white, size 15',
@@ -557,10 +567,11 @@ describe('the look', () => {
     ],
     [
       'rejected',
-      'the error box tinted rose at 0.15, bordered rose at 0.5, its items in a row from the top',
+      'the error box tinted rose at 0.15 over navy at 0.5, bordered rose at 0.5, its items in a row from the top',
       () => styleOf(errorBox()!),
       {
-        backgroundColor: brand('errorRose', 0.15),
+        backgroundColor: brand('brandNavy', 0.5),
+        backgroundImage: `linear-gradient(${brand('errorRose', 0.15)}, ${brand('errorRose', 0.15)})`,
         borderColor: brand('errorRose', 0.5),
         flexDirection: 'row',
         alignItems: 'flex-start',
@@ -568,19 +579,50 @@ describe('the look', () => {
     ],
     [
       'rejected',
-      'the error icon rose, 18',
+      'the error icon in a lighter rose (0.55 white), 18',
       () => iconIn('login-error', filledGlyph('error-outline')),
-      { color: brand('errorRose'), fontSize: 18 },
+      { color: lighter('errorRose', 0.55), fontSize: 18 },
     ],
     [
       'rejected',
-      'the error message rose, PoppinsSans 13, filling the row',
+      'the error message in a lighter rose (0.55 white), PoppinsSans 13, filling the row',
       () => styleOf(screen.getByTestId('login-error-text')),
-      { color: brand('errorRose'), fontFamily: 'PoppinsSans', fontSize: 13, flex: 1 },
+      { color: lighter('errorRose', 0.55), fontFamily: 'PoppinsSans', fontSize: 13, flex: 1 },
     ],
   ] as const)('%s: draws %s', async (state, _what, read, expected) => {
     await renderApp('LoginPage');
     await states[state]();
     expect(read()).toMatchObject(expected);
   });
+});
+
+describe("the fields at the phone's larger text sizes", () => {
+  // Android multiplies the label's size and line height (14 and 20) by its font scale; at 2.0
+  // "Username o Email" takes two lines in a 360-wide phone's field, 264 wide.
+  it.each([
+    // font scale, the label's lines, its height as laid out, the field's height, room above it
+    [1, 1, 20, 56, 0],
+    [1.3, 1, 26, 62, 2.25],
+    [1.5, 1, 30, 66, 3.75],
+    [2, 2, 80, 116, 22.5],
+  ])(
+    'at %d the label on %i line(s), %d high, makes the field %d high with %d above it',
+    async (_scale, _lines, labelHeight, fieldHeight, above) => {
+      await renderApp('LoginPage');
+      const field = screen.getByTestId('user-field');
+      const label = screen.getByText('Username o Email', { includeHiddenElements: true });
+      await fireEvent(field, 'layout', { nativeEvent: { layout: { width: 264, height: 56 } } });
+      await fireEvent(label, 'layout', {
+        nativeEvent: { layout: { width: 140, height: labelHeight } },
+      });
+      expect(styleOf(screen.getByTestId('user-field'))).toMatchObject({
+        height: fieldHeight,
+        marginTop: above,
+      });
+      // It wraps beside the icon and the field's end, never cut to one line.
+      const drawn = screen.getByText('Username o Email', { includeHiddenElements: true });
+      expect(drawn.props.numberOfLines).toBeUndefined();
+      expect(styleOf(drawn).maxWidth).toBe(264 - 48 - 12);
+    },
+  );
 });

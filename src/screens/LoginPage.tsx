@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -8,11 +8,14 @@ import {
   View,
   type KeyboardTypeOptions,
   type ScrollViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useArrival } from '../app/arrival';
+import { useAppWidth } from '../app/PhoneColumn';
 import {
   useMoves,
   useStillShown,
@@ -24,12 +27,27 @@ import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
+import { pageHeading } from '../branding/pageHeading';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
-import { brand } from '../branding/palette';
+import { brand, lighter } from '../branding/palette';
+import { iconButtonTarget } from '../branding/touchTarget';
 import { LoginField } from './LoginField';
 import { RememberMe } from './RememberMe';
 import { SignInButton } from './SignInButton';
+
+const LOGO_WIDTH = 270;
+const SPACING = { screen: 24, card: 24 };
+// A window this narrow is a phone's at the browser's 200 % zoom: the form takes the room the
+// margins had, or a field's label could not wrap beside its icons.
+const NARROW = 320;
+const NARROW_SPACING = { screen: 8, card: 12 };
+
+/** The screen's name, its heading and what a reader is told on arriving. */
+export const LOGIN_NAME = 'Accesso a ORVEX';
+
+// errorRose itself reads at 4.5:1 on nothing lighter than the navy: a lighter tint of it does.
+const ERROR_TEXT = lighter('errorRose', 0.55);
 
 const EMPTY_INPUT = 'Inserisci email e password.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
@@ -56,6 +74,16 @@ export function LoginPage() {
   const stillShown = useStillShown();
   const moves = useMoves();
   const scroll = useRef<ScrollViewInstance>(null);
+  const width = useAppWidth();
+  const spacing = width < NARROW ? NARROW_SPACING : SPACING;
+  const userInput = useRef<TextInputInstance>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
+  useArrival(userInput, LOGIN_NAME);
+  // Where the member mends what was refused, once the fields take input again.
+  const [mendIn, setMendIn] = useState<{ field: 'user' | 'password' } | null>(null);
+  useEffect(() => {
+    if (mendIn) (mendIn.field === 'user' ? userInput : passwordInput).current?.focus();
+  }, [mendIn]);
 
   const _userCtrl = useTextController();
   const _passCtrl = useTextController();
@@ -93,6 +121,7 @@ export function LoginPage() {
     const password = _passCtrl.text;
     if (user === '' || password === '') {
       setError(EMPTY_INPUT);
+      setMendIn({ field: user === '' ? 'user' : 'password' });
       return;
     }
     busyNow.current = true;
@@ -105,6 +134,7 @@ export function LoginPage() {
       busyNow.current = false;
       setError(e instanceof AuthException && e.message ? e.message : UNEXPECTED);
       setBusy(false);
+      setMendIn({ field: 'password' });
       return;
     }
     // Still busy: the spinner stays while the home screen comes in.
@@ -121,16 +151,19 @@ export function LoginPage() {
       suffix,
       secret = false,
       testID,
+      ref,
     }: {
       keyboardType?: KeyboardTypeOptions;
       obscure?: boolean;
       suffix?: ReactNode;
       secret?: boolean;
       testID?: string;
+      ref?: Ref<TextInputInstance>;
     } = {},
   ) {
     return (
       <LoginField
+        ref={ref}
         value={ctrl.text}
         onChangeText={ctrl.setText}
         icon={icon}
@@ -161,7 +194,7 @@ export function LoginPage() {
         />
       )}
       size={20}
-      style={roundFocusRing.container}
+      style={[iconButtonTarget(20, 6), roundFocusRing.container]}
       contentStyle={roundFocusRing.content}
       onPress={() => setObscure((o) => !o)}
       accessibilityLabel={_obscure ? 'Mostra password' : 'Nascondi password'}
@@ -183,14 +216,17 @@ export function LoginPage() {
             testID="login-scroll"
             onLayout={keepFormInView}
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { padding: spacing.screen }]}
           >
             <View style={styles.column}>
-              <Logo width={270} />
-              <View style={styles.card}>
+              <View {...pageHeading} accessible>
+                <Logo width={Math.min(LOGO_WIDTH, width - 2 * spacing.screen)} name={LOGIN_NAME} />
+              </View>
+              <View style={[styles.card, { paddingHorizontal: spacing.card }]}>
                 {_buildField(_userCtrl, fieldIcon('person-outline'), 'Username o Email', {
                   keyboardType: 'email-address',
                   testID: 'user-field',
+                  ref: userInput,
                 })}
                 <View style={styles.fieldGap} />
                 {_buildField(_passCtrl, fieldIcon('lock-outline'), 'Password', {
@@ -198,6 +234,7 @@ export function LoginPage() {
                   suffix: revealButton,
                   secret: true,
                   testID: 'password-field',
+                  ref: passwordInput,
                 })}
                 <View style={styles.rememberGap} />
                 <RememberMe
@@ -213,7 +250,7 @@ export function LoginPage() {
                     accessibilityRole="alert"
                     accessibilityLiveRegion="polite"
                   >
-                    <MaterialIcons name="error-outline" size={18} color={brand('errorRose')} />
+                    <MaterialIcons name="error-outline" size={18} color={ERROR_TEXT} aria-hidden />
                     <Text testID="login-error-text" style={styles.errorText}>
                       {_error}
                     </Text>
@@ -243,12 +280,12 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   column: { width: '100%', maxWidth: 440, alignItems: 'center' },
   card: {
     alignSelf: 'stretch',
     marginTop: 32,
-    padding: 24,
+    paddingVertical: 24,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: brand('brandBronze', 0.4),
@@ -265,12 +302,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: brand('errorRose', 0.5),
-    backgroundColor: brand('errorRose', 0.15),
+    // The rose tint over a navy ground: on the bare card the photograph's light shows through.
+    backgroundColor: brand('brandNavy', 0.5),
+    backgroundImage: `linear-gradient(${brand('errorRose', 0.15)}, ${brand('errorRose', 0.15)})`,
   },
   errorText: {
     flex: 1,
     marginLeft: 10,
-    color: brand('errorRose'),
+    color: ERROR_TEXT,
     fontFamily: fonts.text,
     fontSize: 13,
   },

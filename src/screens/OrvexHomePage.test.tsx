@@ -8,10 +8,13 @@ import { brand, palette } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
 import { memoryStore } from '../../test/memorySecureStore';
 import { renderApp } from '../../test/renderApp';
+import { type Host } from '../../test/styles';
 import { deferred } from '../../test/timing';
+import { gridColumns } from './OrvexHomePage';
 
 const main = 'https://www.orvex.example';
-const window0 = Dimensions.get('window');
+// Jest's window has a font scale of 2; the screen is checked at the default size unless told.
+const window0 = { ...Dimensions.get('window'), fontScale: 1 };
 
 let logout: jest.SpyInstance;
 let getToken: jest.SpyInstance;
@@ -102,9 +105,11 @@ describe('the layout', () => {
       expect(row.children).toHaveLength(3);
       for (const cell of row.children) {
         if (typeof cell === 'string') continue;
-        const { width: w, height: h } = StyleSheet.flatten(cell.props.style);
+        // At least the ratio's height: a label at a large text size makes the cell taller.
+        const { width: w, minHeight: h, height } = StyleSheet.flatten(cell.props.style);
         expect(w).toBeCloseTo(cellWidth, 10);
         expect(h).toBeCloseTo(cellWidth / 0.9, 10);
+        expect(height).toBeUndefined();
       }
     }
     const labels = within(grid)
@@ -203,7 +208,7 @@ describe('a tile tap', () => {
     await settle();
     expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
     expect(topParams(app)).toMatchObject({ url, title });
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
   });
 
   it('a tap that reaches home once a page is on its way over it opens nothing more', async () => {
@@ -416,4 +421,39 @@ describe('the session check before a main-site page', () => {
     expect(confirmSession).toHaveBeenCalledTimes(recent ? 0 : 1);
     if (!ready && !recent) expect(screen.getByText(EXPIRED)).toBeTruthy();
   });
+});
+
+describe("at the phone's larger text sizes", () => {
+  // The widest word, "Laboratorio", is 67 at the default size: a cell holds it and its padding
+  // of 8 a side, or the grid takes fewer columns. Cells are as wide as the columns leave, and at
+  // least width / 0.9 high: a taller label makes them taller.
+  it.each([
+    // width, font scale, columns, cell width
+    [412, 1, 3, (412 - 48) / 3],
+    [412, 1.3, 3, (412 - 48) / 3],
+    [412, 1.5, 3, (412 - 48) / 3],
+    [412, 2, 2, (412 - 38) / 2],
+    [360, 1.3, 3, (360 - 48) / 3],
+    [360, 1.5, 2, (360 - 38) / 2],
+    [360, 2, 2, (360 - 38) / 2],
+    // A 412-wide phone at the browser's 200 % zoom.
+    [206, 1, 2, (206 - 38) / 2],
+  ])(
+    'at width %i and font scale %d: %i columns, cells %d wide',
+    async (width, fontScale, columns, cellWidth) => {
+      await act(async () => {
+        const window = { ...window0, width, height: 900, fontScale };
+        Dimensions.set({ window, screen: window });
+      });
+      await renderApp('OrvexHomePage');
+      const rows = screen.getByTestId('tile-grid').children.filter((c) => typeof c !== 'string');
+      expect(rows.map((row) => row.children.length)).toEqual(Array(12 / columns).fill(columns));
+      const cell = (rows[0] as Host).children[0] as Host;
+      expect(StyleSheet.flatten(cell.props.style)).toEqual({
+        width: cellWidth,
+        minHeight: cellWidth / 0.9,
+      });
+      expect(gridColumns(width, fontScale)).toBe(columns);
+    },
+  );
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useArrival } from '../app/arrival';
 import { useMoves, useStillShown } from '../app/navigation';
 import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
@@ -13,16 +14,19 @@ import { MaterialIcons } from '../branding/icons';
 import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
 import { brand } from '../branding/palette';
+import { iconButtonTarget } from '../branding/touchTarget';
 import { _openWithAutologin, isMainSiteAddress } from '../browser/openWithAutologin';
 import { useLinkedPages } from './linkedPages';
 import { useOnePage } from './onePage';
-import { _Tile, tileCatalogue, type _TileData } from './tiles';
+import { _Tile, LABEL_WORD_WIDTH, tileCatalogue, type _TileData } from './tiles';
 
 const COLUMNS = 3;
+const CELL_PAD_X = 8;
 const GRID_MARGIN = 14;
 const GRID_GAP = 10;
 const CELL_RATIO = 0.9;
 const LOGO_BOX = 200;
+const BRAND_MARGIN = 16;
 
 // The glow's blurred disc (radius 104, blur 24) as it falls inside the circle: opacity by
 // distance from the centre, in percent of the radius.
@@ -35,9 +39,24 @@ const GLOW_INSIDE: readonly (readonly [opacity: number, at: number])[] = [
   [0.22, 100],
 ];
 
+/** The screen's name, its heading and what a reader is told on arriving. */
+export const HOME_NAME = 'Servizi ORVEX';
+
 /** The wordmark follows the window's width, within 24 and 42. */
 export function wordmarkSize(width: number): number {
   return Math.min(42, Math.max(24, width * 0.085));
+}
+
+/**
+ * Three columns, unless the widest word of a label would not fit a cell at the phone's text size
+ * (Android's font scale; the browser's zoom narrows the window instead): then as many as fit.
+ */
+export function gridColumns(width: number, fontScale: number): number {
+  for (let columns = COLUMNS; columns > 1; columns--) {
+    const cell = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
+    if (cell - 2 * CELL_PAD_X >= LABEL_WORD_WIDTH * fontScale) return columns;
+  }
+  return 1;
 }
 
 /** The title bar text of a tile's page: its label on one line. */
@@ -45,19 +64,22 @@ export function pageTitle(label: string): string {
   return label.replace(/\n/g, ' ');
 }
 
-function LogoOverGlow() {
+/** The logo's square: 200, or the brand block's width in a window narrower than that. */
+function LogoOverGlow({ box }: { box: number }) {
   return (
-    <View style={styles.logoBox}>
-      <View testID="logo-glow" style={styles.glow} />
-      <Logo width={Math.min(LOGO_BOX, LOGO_BOX * logoAspectRatio())} />
+    <View style={[styles.logoBox, { width: box, height: box }]}>
+      <View testID="logo-glow" style={[styles.glow, { borderRadius: box / 2 }]} />
+      <Logo width={Math.min(box, box * logoAspectRatio())} />
     </View>
   );
 }
 
 export function OrvexHomePage() {
   const width = useAppWidth();
+  const { fontScale } = useWindowDimensions();
   const signOutButton = useRef<View>(null);
   useNoTabStopAround(signOutButton);
+  useArrival(signOutButton, HOME_NAME);
   const insets = useSafeAreaInsets();
   const moves = useMoves();
   const stillShown = useStillShown();
@@ -126,10 +148,11 @@ export function OrvexHomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const cell = (width - 2 * GRID_MARGIN - (COLUMNS - 1) * GRID_GAP) / COLUMNS;
+  const columns = gridColumns(width, fontScale);
+  const cell = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
   const tiles = tileCatalogue();
   const gridRows: _TileData[][] = [];
-  for (let i = 0; i < tiles.length; i += COLUMNS) gridRows.push(tiles.slice(i, i + COLUMNS));
+  for (let i = 0; i < tiles.length; i += columns) gridRows.push(tiles.slice(i, i + columns));
 
   return (
     <Backdrop veil={0.82}>
@@ -148,7 +171,7 @@ export function OrvexHomePage() {
               icon={({ color }) => <MaterialIcons name="logout" size={22} color={color} />}
               iconColor={brand('brandIce')}
               size={22}
-              style={[styles.signOut, roundFocusRing.container]}
+              style={[iconButtonTarget(22, 0), roundFocusRing.container]}
               contentStyle={roundFocusRing.content}
               onPress={() => void _logout()}
             />
@@ -156,16 +179,19 @@ export function OrvexHomePage() {
         </View>
         <BrandBlock
           style={styles.brand}
-          logo={<LogoOverGlow />}
+          logo={<LogoOverGlow box={Math.min(LOGO_BOX, width - 2 * BRAND_MARGIN)} />}
           gap={0}
           wordmarkSize={wordmarkSize(width)}
+          headingName={HOME_NAME}
         />
         <View style={styles.gridGap} />
         <View testID="tile-grid" style={styles.grid}>
           {gridRows.map((row, r) => (
             <View key={r} style={styles.gridRow}>
               {row.map((tile, c) => (
-                <View key={c} style={{ width: cell, height: cell / CELL_RATIO }}>
+                // At the phone's larger text sizes a label needs more than the ratio gives: the
+                // cell grows with it, and its row with the cell.
+                <View key={c} style={{ width: cell, minHeight: cell / CELL_RATIO }}>
                   <_Tile
                     data={tile}
                     busy={waiting.has(tile.label)}
@@ -184,11 +210,8 @@ export function OrvexHomePage() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   signOutRow: { alignItems: 'flex-end', paddingRight: 12 },
-  signOut: { margin: 0 },
-  brand: { marginHorizontal: 16 },
+  brand: { marginHorizontal: BRAND_MARGIN },
   logoBox: {
-    width: LOGO_BOX,
-    height: LOGO_BOX,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -198,7 +221,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    borderRadius: LOGO_BOX / 2,
     boxShadow: [
       {
         color: brand('brandIce', 0.35),

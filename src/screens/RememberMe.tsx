@@ -45,7 +45,7 @@ export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
       <Pressable
         testID="remember-label"
         accessible={false}
-        importantForAccessibility="no-hide-descendants"
+        aria-hidden
         // The box is the keyboard's stop; the label is not a second one.
         tabIndex={-1}
         disabled={!enabled}

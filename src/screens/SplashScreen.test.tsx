@@ -140,18 +140,17 @@ describe('SplashScreen', () => {
     expect(worst.scale).toBeLessThan(0.01);
   });
 
+  // Beside the wordmark the logo is kept from screen readers, and so from the default queries.
+  const logo = () => screen.getByTestId('logo', { includeHiddenElements: true });
+
   it.each([
     [
       'the veil at 0.72',
       () => styleOf(screen.getByTestId('backdrop-veil')).backgroundColor,
       '#1A2E5AB8',
     ],
-    ['the logo 270 wide', () => styleOf(screen.getByTestId('logo')).width, 270],
-    [
-      'a gap of 16 under the logo',
-      () => gapBetween(screen.getByTestId('logo'), screen.getByText('ORVEX')),
-      16,
-    ],
+    ['the logo 270 wide', () => styleOf(logo()).width, 270],
+    ['a gap of 16 under the logo', () => gapBetween(logo(), screen.getByText('ORVEX')), 16],
     ['the wordmark at 36', () => styleOf(screen.getByText('ORVEX')).fontSize, 36],
   ])('draws %s', async (_what, read, expected) => {
     jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);

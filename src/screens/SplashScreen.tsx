@@ -2,12 +2,17 @@ import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useMoves, useStillShown } from '../app/navigation';
+import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
 import { Logo } from '../branding/Logo';
 
 const ANIMATION_MS = 1400;
+const LOGO_WIDTH = 270;
+// In a window narrower than the logo (a phone's at the browser's 200 % zoom) it keeps this off
+// either edge.
+const LOGO_MARGIN = 16;
 const WAIT_MS = 2000;
 
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
@@ -38,6 +43,7 @@ export function SplashScreen() {
   const [{ _ctrl, _fade, _scale }] = useState(makeAnimation);
   const stillShown = useStillShown();
   const moves = useMoves();
+  const width = useAppWidth();
 
   // Before the first frame is drawn, so that the animation and the wait start with it.
   useLayoutEffect(() => {
@@ -86,7 +92,11 @@ export function SplashScreen() {
           testID="splash-brand"
           style={{ opacity: _fade, transform: [{ scale: _scale }] }}
         >
-          <BrandBlock logo={<Logo width={270} />} gap={16} wordmarkSize={36} />
+          <BrandBlock
+            logo={<Logo width={Math.min(LOGO_WIDTH, width - 2 * LOGO_MARGIN)} />}
+            gap={16}
+            wordmarkSize={36}
+          />
         </Animated.View>
       </View>
     </Backdrop>

@@ -219,6 +219,12 @@ function _decoration(category: _TileCategory): Decoration {
   }
 }
 
+/**
+ * The widest single word of the catalogue's labels ("Laboratorio") in the label's face and size,
+ * as Chromium draws it: a cell narrower than this plus its padding cannot wrap the label.
+ */
+export const LABEL_WORD_WIDTH = 67;
+
 const PAD_X = 8;
 const PAD_Y = 12;
 
@@ -289,7 +295,15 @@ export function _Tile({
         <TileGlyph icon={data.icon} color={_iconColor(data.category)} />
       )}
       <View style={styles.gap} />
-      <Text style={[styles.label, { color: _labelColor(data.category) }]}>{data.label}</Text>
+      <Text
+        style={[
+          styles.label,
+          { color: _labelColor(data.category) },
+          data.category === C.formation && styles.goldGlow,
+        ]}
+      >
+        {data.label}
+      </Text>
     </>
   );
   return (
@@ -333,6 +347,12 @@ const styles = StyleSheet.create({
   },
   iconBox: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 8 },
+  // A gold glow lifts the bronze behind navy letters in the gradient's darker half.
+  goldGlow: {
+    textShadowColor: brand('brandGold'),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 2,
+  },
   label: {
     fontFamily: fonts.text,
     fontSize: LABEL_SIZE,
