@@ -17,6 +17,12 @@ const paperIconSets = new Set([
 ]);
 const appIcons = path.join(__dirname, 'src/branding/icons.ts');
 
+// The stack reads InteractionManager off `import * as ReactNative`, which on the web holds every
+// export of react-native-web in the bundle; its own module alone does the same job.
+const stackInteractionManager =
+  /@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager\.js$/;
+const webInteractionManager = path.join(__dirname, 'src/platform/interactionManager.web.ts');
+
 // `npm run bench` builds, with this same config, a bare screen in the app's place
 // (ORVEX_BENCH_BARE=1), to weigh the app against what its libraries cost alone.
 const entry = path.join(__dirname, 'index.ts');
@@ -27,7 +33,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
   if (bareApp && moduleName === './src/app/MyApp' && context.originModulePath === entry)
     return { type: 'sourceFile', filePath: bareApp };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    stackInteractionManager.test(resolved.filePath)
+  )
+    return { type: 'sourceFile', filePath: webInteractionManager };
+  return resolved;
 };
 
 module.exports = config;
