@@ -45,6 +45,8 @@ export type Fault =
   | { kind: 'hangup' }
   | { kind: 'drip'; intervalMs: number }
   | { kind: 'delay'; ms: number }
+  /** The normal answer, once the test lets it go. */
+  | { kind: 'hold'; until: Promise<unknown> }
   | { kind: 'reply'; status: number; headers?: Record<string, string>; body: string | Uint8Array };
 export type SiteOptions = {
   port?: number;
@@ -166,6 +168,14 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
             () => fail(res),
           );
         });
+        return;
+      case 'hold':
+        fault.until
+          .then(
+            () => answer(req, url, body).then((reply) => send(res, reply, cors)),
+            () => undefined,
+          )
+          .catch(() => fail(res));
         return;
       case 'drip': {
         res.writeHead(200, { 'Content-Type': JSON_TYPE, ...cors });

@@ -13,7 +13,13 @@ export type WireRequest = {
 };
 
 export type WireReply =
-  | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array }
+  | {
+      status?: number;
+      headers?: Record<string, string>;
+      body?: string | Uint8Array;
+      /** Sent in pieces without a Content-Length, as a streamed reply is. */
+      chunked?: boolean;
+    }
   /** Read the request, never answer. */
   | { silent: true }
   /** Status and headers at once, then one body byte per interval, never ending. */
@@ -65,6 +71,14 @@ export async function startWireServer(
         typeof reply.body === 'string'
           ? Buffer.from(reply.body, 'utf8')
           : Buffer.from(reply.body ?? []);
+      if (reply.chunked) {
+        res.writeHead(reply.status ?? 200, reply.headers);
+        for (let at = 0; at < body.length; at += 16 * 1024) {
+          res.write(body.subarray(at, at + 16 * 1024));
+        }
+        res.end();
+        return;
+      }
       res.writeHead(reply.status ?? 200, {
         'Content-Length': String(body.length),
         ...reply.headers,

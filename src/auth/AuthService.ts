@@ -1,21 +1,40 @@
 import { authBaseUrl } from '../config/site';
-import { secureStore } from '../platform/secureStore';
 import { endWebSessions } from '../platform/webSessions';
-import { AuthException, SiteUnreachableException } from './AuthException';
-import { decodeBody } from './charset';
+import {
+  AuthException,
+  isRefusal,
+  SiteUnavailableException,
+  SiteUnreachableException,
+} from './AuthException';
 import {
   extractJwt,
   extractRefreshToken,
-  failureOf,
   field,
   type JsonObject,
-  parseReplyObject,
   readMember,
+  readReply,
 } from './envelope';
-import { ExchangeUnreachable, postJson, type RawReply } from './exchange';
+import { ExchangeUnreachable, postJson, RedirectNotFollowed, ReplyTooLarge } from './exchange';
 import { localizeError } from './failureText';
 import { INVALID_REPLY, UNREACHABLE } from './messages';
-import { confirmedRecently, forgetConfirmation, markConfirmed } from './sessionConfirmation';
+import {
+  confirmedRecently,
+  forgetConfirmation,
+  markConfirmed,
+  runsOutSoon,
+} from './sessionConfirmation';
+import {
+  currentSession,
+  newSession,
+  Overtaken,
+  REFRESH_TOKEN_KEY,
+  REMEMBER_ME_KEY,
+  REMEMBER_PASS_KEY,
+  REMEMBER_USER_KEY,
+  type SessionStore,
+  TOKEN_KEY,
+} from './sessionStore';
+import { tokenExpiry } from './tokenExpiry';
 
 // The plugin's answer to a sign-in without any of the keys it knows.
 const MISSING_LOGIN = 46;
@@ -28,23 +47,26 @@ export class AuthUser {
   ) {}
 }
 
-const TOKEN_KEY = 'orvex_jwt_token';
-// Plugin 4.0 refreshes only with the refresh token of the sign-in, and rotates it at each refresh.
-const REFRESH_TOKEN_KEY = 'orvex_refresh_token';
-const REMEMBER_ME_KEY = 'orvex_remember_me';
-const REMEMBER_USER_KEY = 'orvex_remember_user';
-const REMEMBER_PASS_KEY = 'orvex_remember_pass';
+/** What the site said of a token: good, refused, or nothing at all (not reached, or down). */
+type Verdict = 'good' | 'refused' | 'unknown';
 
-/** What the site said of a token: good, refused, or nothing at all because it was not reached. */
-type Verdict = 'good' | 'refused' | 'unreachable';
+/** How a start-up check ended: a session, one that was there and is over, or none stored. */
+type Restored = 'ready' | 'ended' | 'none';
 
-/** Tries every delete, in order, past any that fails; then fails with the first failure. */
-async function deleteAll(keys: readonly string[]): Promise<void> {
+/** Whether the remembered keys are written with the sign-in, or are the ones it came from. */
+type Remember = boolean | 'kept';
+
+/**
+ * Tries every delete, in order, past any that fails; then fails with the first failure. An
+ * operation that was overtaken stops at once: the one that took over does its own clearing.
+ */
+async function deleteAll(store: SessionStore, keys: readonly string[]): Promise<void> {
   const failures: unknown[] = [];
   for (const key of keys) {
     try {
-      await secureStore.delete(key);
+      await store.delete(key);
     } catch (error) {
+      if (error instanceof Overtaken) throw error;
       failures.push(error);
     }
   }
@@ -54,37 +76,47 @@ async function deleteAll(keys: readonly string[]): Promise<void> {
 // The password goes first: it is the one secret that must not outlive a half-done clearing.
 const REMEMBERED_KEYS = [REMEMBER_PASS_KEY, REMEMBER_USER_KEY, REMEMBER_ME_KEY] as const;
 
-// One re-check at a time: a tile and the return to the foreground share it.
-let pendingCheck: Promise<boolean> | null = null;
+// One re-check at a time within a session: a tile and the return to the foreground share it.
+let pendingCheck: { store: SessionStore; ready: Promise<boolean> } | null = null;
+
+function ignore(): void {}
 
 /**
- * The member's session with the site. Static and stateless: all that outlives a call is in the
- * secure store.
+ * The member's session with the site. All that outlives a start is in the secure store; in memory
+ * there are only the site's latest confirmation and the re-check that is running. A sign-out or a
+ * sign-in shuts every operation started before it out of the store.
  */
 export class AuthService {
-  static async login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
+  static login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
+    return AuthService._login(newSession(), user, password, rememberMe);
+  }
+
+  private static async _login(
+    store: SessionStore,
+    user: string,
+    password: string,
+    remember: Remember,
+  ): Promise<AuthUser> {
     const reply = await AuthService._signIn(user, password);
     const token = AuthService._extractJwt(reply);
     const refresh = extractRefreshToken(reply);
-    // Before the new token: a sign-in that stops half-way must not leave an earlier member's
-    // password behind for the next start to sign in with.
-    let clearing: unknown = null;
-    if (!rememberMe) {
+    if (remember !== 'kept') {
+      // Nothing an earlier member remembered may stay beside the new token: it goes first, and a
+      // sign-in that cannot clear it stores no token and leaves none of the earlier one.
       try {
-        await AuthService._clearRemember();
+        await deleteAll(store, REMEMBERED_KEYS);
       } catch (error) {
-        // Reported once the new token has replaced the earlier member's.
-        clearing = error ?? new Error('The remembered credentials could not be cleared.');
+        if (!(error instanceof Overtaken)) await AuthService._dropToken(store).catch(ignore);
+        throw error;
       }
     }
-    await AuthService._writeToken(token);
-    await AuthService._keepRefreshToken(refresh);
-    markConfirmed();
-    if (clearing !== null) throw clearing;
-    if (rememberMe) {
-      await secureStore.write(REMEMBER_ME_KEY, 'true');
-      await secureStore.write(REMEMBER_USER_KEY, user);
-      await secureStore.write(REMEMBER_PASS_KEY, password);
+    await AuthService._writeToken(store, token);
+    await AuthService._keepRefreshToken(store, refresh);
+    AuthService._confirm(store, token);
+    if (remember === true) {
+      await store.write(REMEMBER_ME_KEY, 'true');
+      await store.write(REMEMBER_USER_KEY, user);
+      await store.write(REMEMBER_PASS_KEY, password);
     }
     const { email, displayName } = readMember(reply);
     return new AuthUser(email, displayName);
@@ -100,24 +132,28 @@ export class AuthService {
       const reply = await AuthService._post('/auth/validate', JSON.stringify({ JWT: token }));
       return field(reply, 'success') === true ? 'good' : 'refused';
     } catch (error) {
-      if (error instanceof SiteUnreachableException) return 'unreachable';
       // A garbled failure reply is not a refusal of the token.
-      return error instanceof AuthException ? 'refused' : 'good';
+      if (!(error instanceof AuthException)) return 'good';
+      return isRefusal(error) ? 'refused' : 'unknown';
     }
   }
 
   /** A token that cannot be stored must not leave the one before it (maybe another member's). */
-  private static async _writeToken(token: string): Promise<void> {
+  private static async _writeToken(store: SessionStore, token: string): Promise<void> {
     try {
-      await secureStore.write(TOKEN_KEY, token);
+      await store.write(TOKEN_KEY, token);
     } catch (error) {
-      await deleteAll([TOKEN_KEY, REFRESH_TOKEN_KEY]).catch(() => undefined);
+      if (!(error instanceof Overtaken)) await AuthService._dropToken(store).catch(ignore);
       throw error;
     }
   }
 
-  static async refreshToken(token: string): Promise<string> {
-    const refresh = await secureStore.read(REFRESH_TOKEN_KEY);
+  static refreshToken(token: string): Promise<string> {
+    return AuthService._refresh(currentSession(), token);
+  }
+
+  private static async _refresh(store: SessionStore, token: string): Promise<string> {
+    const refresh = await store.read(REFRESH_TOKEN_KEY);
     const body =
       refresh === null
         ? JSON.stringify({ JWT: token })
@@ -125,8 +161,8 @@ export class AuthService {
     const reply = await AuthService._post('/auth/refresh', body);
     const fresh = AuthService._extractJwt(reply);
     const next = extractRefreshToken(reply);
-    await secureStore.write(TOKEN_KEY, fresh);
-    await AuthService._keepRefreshToken(next);
+    await store.write(TOKEN_KEY, fresh);
+    await AuthService._keepRefreshToken(store, next);
     return fresh;
   }
 
@@ -147,98 +183,132 @@ export class AuthService {
   }
 
   // The store holds the refresh token of the latest reply only: an older one is spent or stale.
-  private static async _keepRefreshToken(refresh: string | null): Promise<void> {
-    if (refresh === null) await secureStore.delete(REFRESH_TOKEN_KEY);
-    else await secureStore.write(REFRESH_TOKEN_KEY, refresh);
+  private static async _keepRefreshToken(
+    store: SessionStore,
+    refresh: string | null,
+  ): Promise<void> {
+    if (refresh === null) await store.delete(REFRESH_TOKEN_KEY);
+    else await store.write(REFRESH_TOKEN_KEY, refresh);
   }
 
-  private static async _dropToken(): Promise<void> {
-    await secureStore.delete(TOKEN_KEY);
-    await secureStore.delete(REFRESH_TOKEN_KEY);
+  private static async _dropToken(store: SessionStore): Promise<void> {
+    await store.delete(TOKEN_KEY);
+    await store.delete(REFRESH_TOKEN_KEY);
+  }
+
+  private static _confirm(store: SessionStore, token: string): void {
+    if (store.isCurrent()) markConfirmed(token);
   }
 
   /**
    * Whether a session is ready at start. Always answers: a failing store counts as no session.
-   * A site that cannot be reached keeps the token: only the site's own reply ends a session.
+   * Only the site's own refusal ends a session: not reached or down, the token is kept. A start
+   * that finds the session over ends the web sessions too, so that no cookie outlives it.
    */
   static async checkAuth(): Promise<boolean> {
+    const store = currentSession();
+    let restored: Restored;
     try {
-      return await AuthService._restoreSession();
+      restored = await AuthService._restoreSession(store);
     } catch {
       return false;
     }
+    // Overtaken, it answers nothing it could vouch for.
+    if (!store.isCurrent()) return false;
+    if (restored === 'ended') await endWebSessions().catch(ignore);
+    return restored === 'ready';
   }
 
-  /** Whether the site confirmed the session less than SESSION_RECHECK_MS ago, in this run. */
+  /**
+   * Whether the site confirmed the session less than SESSION_RECHECK_MS ago, in this run, with a
+   * token that has time left.
+   */
   static sessionConfirmedRecently(): boolean {
     return confirmedRecently();
   }
 
   /**
    * Whether the session is still ready: at once when the site confirmed it lately, else after
-   * the start-up restore has asked again. Ending signed out also ends the web sessions.
+   * the start-up restore has asked again. A check started before a sign-out or sign-in is never
+   * shared with a caller after it.
    */
   static confirmSession(): Promise<boolean> {
     if (confirmedRecently()) return Promise.resolve(true);
-    pendingCheck ??= (async () => {
-      try {
-        const ready = await AuthService.checkAuth();
-        if (!ready) await endWebSessions().catch(() => undefined);
-        return ready;
-      } finally {
-        pendingCheck = null;
-      }
-    })();
-    return pendingCheck;
+    if (pendingCheck === null || !pendingCheck.store.isCurrent()) {
+      const check = {
+        store: currentSession(),
+        ready: AuthService.checkAuth().finally(() => {
+          if (pendingCheck === check) pendingCheck = null;
+        }),
+      };
+      pendingCheck = check;
+    }
+    return pendingCheck.ready;
   }
 
-  private static async _restoreSession(): Promise<boolean> {
-    const token = await AuthService.getToken();
+  /** The same check after the site refused the token where it was used: its word is gone. */
+  static recheckSession(): Promise<boolean> {
+    forgetConfirmation();
+    return AuthService.confirmSession();
+  }
+
+  private static async _restoreSession(store: SessionStore): Promise<Restored> {
+    const token = await store.read(TOKEN_KEY);
     if (token !== null) {
       const verdict = await AuthService._validate(token);
-      if (verdict === 'good') {
-        markConfirmed();
-        return true;
+      // A good token about to run out is renewed now, before a page is opened with it.
+      if (verdict === 'good' && !runsOutSoon(tokenExpiry(token))) {
+        AuthService._confirm(store, token);
+        return 'ready';
       }
       // Kept unconfirmed: the next main-site page asks again.
-      if (verdict === 'unreachable') return true;
+      if (verdict === 'unknown') return 'ready';
       try {
-        await AuthService.refreshToken(token);
-        markConfirmed();
-        return true;
+        AuthService._confirm(store, await AuthService._refresh(store, token));
+        return 'ready';
       } catch (error) {
-        if (error instanceof SiteUnreachableException) return true;
-        await AuthService._dropToken();
+        if (error instanceof Overtaken) throw error;
+        // The site still took the token a moment ago, or could not say anything of it now.
+        if (verdict === 'good' || (error instanceof AuthException && !isRefusal(error))) {
+          return 'ready';
+        }
+        await AuthService._dropToken(store);
       }
     }
-    if (!(await AuthService.isRememberMe())) return false;
-    const user = await secureStore.read(REMEMBER_USER_KEY);
-    const password = await secureStore.read(REMEMBER_PASS_KEY);
-    if (user === null || user === '' || password === null) return false;
+    const none: Restored = token === null ? 'none' : 'ended';
+    if ((await store.read(REMEMBER_ME_KEY)) !== 'true') return none;
+    const user = await store.read(REMEMBER_USER_KEY);
+    const password = await store.read(REMEMBER_PASS_KEY);
+    if (user === null || user === '' || password === null) return none;
     try {
-      await AuthService.login(user, password, true);
-      return true;
-    } catch {
-      return false;
+      // The remembered keys are this member's own: they stay as they are.
+      await AuthService._login(store, user, password, 'kept');
+      return 'ready';
+    } catch (error) {
+      if (error instanceof Overtaken) throw error;
+      return 'ended';
     }
   }
 
   /**
-   * Signs out on the device first, as far as the store lets it: every key is tried, the password
-   * first, and the web sessions are ended. The site is then told with the token that was read,
-   * whatever failed before; only after that is a failure of the device's side reported.
+   * Signs out on the device at once, as far as the store lets it: every key is tried, the password
+   * first, and the web sessions are ended. Every operation still running is shut out of the store.
+   * The site is told with the token that was read, in the background: its answer, or its silence,
+   * changes nothing. A failure of the device's side is reported.
    */
   static async logout(): Promise<void> {
+    const store = newSession();
+    forgetConfirmation();
+    pendingCheck = null;
     const failures: unknown[] = [];
     let token: string | null = null;
     try {
-      token = await AuthService.getToken();
+      token = await store.read(TOKEN_KEY);
     } catch (error) {
       failures.push(error);
     }
-    forgetConfirmation();
     try {
-      await deleteAll([...REMEMBERED_KEYS, TOKEN_KEY, REFRESH_TOKEN_KEY]);
+      await deleteAll(store, [...REMEMBERED_KEYS, TOKEN_KEY, REFRESH_TOKEN_KEY]);
     } catch (error) {
       failures.push(error);
     }
@@ -248,50 +318,46 @@ export class AuthService {
       failures.push(error);
     }
     if (token !== null) {
-      try {
-        await AuthService._post('/auth/revoke', JSON.stringify({ JWT: token }));
-      } catch {
-        // revoked or not, the member is signed out here
-      }
+      AuthService._post('/auth/revoke', JSON.stringify({ JWT: token })).catch(ignore);
     }
-    if (failures.length > 0) throw failures[0];
+    // A sign-out or sign-in that came after this one does its own clearing.
+    const own = failures.filter((failure) => !(failure instanceof Overtaken));
+    if (own.length > 0) throw own[0];
   }
 
   static getToken(): Promise<string | null> {
-    return secureStore.read(TOKEN_KEY);
+    return currentSession().read(TOKEN_KEY);
   }
 
   static async isRememberMe(): Promise<boolean> {
-    return (await secureStore.read(REMEMBER_ME_KEY)) === 'true';
+    return (await currentSession().read(REMEMBER_ME_KEY)) === 'true';
   }
 
   static rememberedUsername(): Promise<string | null> {
-    return secureStore.read(REMEMBER_USER_KEY);
+    return currentSession().read(REMEMBER_USER_KEY);
   }
 
   /** @internal Every remembered key is tried, the password first; the first failure is given. */
   static _clearRemember(): Promise<void> {
-    return deleteAll(REMEMBERED_KEYS);
+    return deleteAll(currentSession(), REMEMBERED_KEYS);
   }
 
   /**
-   * @internal One exchange with the plugin: the reply object when its `success` is true, else an
-   * AuthException with a text to show, or a TypeError for a failure reply of the wrong shape.
+   * @internal One exchange with the plugin: the reply object when its `success` is true; else
+   * the plugin's refusal as an AuthException with a text to show, an outage as a
+   * SiteUnreachableException or SiteUnavailableException, or a TypeError for a failure reply of
+   * the wrong shape.
    */
   static async _post(path: string, body: string): Promise<JsonObject> {
-    let raw: RawReply;
     try {
-      raw = await postJson(authBaseUrl() + path, body);
+      return await postJson(authBaseUrl() + path, body, readReply);
     } catch (error) {
       if (error instanceof ExchangeUnreachable) throw new SiteUnreachableException(UNREACHABLE);
-      // The other way an exchange ends without a reply of its own: a redirect off the site.
-      throw new AuthException(INVALID_REPLY);
+      if (error instanceof RedirectNotFollowed || error instanceof ReplyTooLarge) {
+        throw new SiteUnavailableException(INVALID_REPLY);
+      }
+      throw error;
     }
-    const text = decodeBody(raw.bytes, raw.contentType);
-    const reply = text === null ? null : parseReplyObject(text);
-    if (reply === null) throw new AuthException(INVALID_REPLY);
-    if (field(reply, 'success') === true) return reply;
-    throw failureOf(reply);
   }
 
   /** @internal */

@@ -71,22 +71,38 @@ describe('the reply reader', () => {
     expect((read as { success?: unknown }).success).toBeUndefined();
   });
 
-  it.each([1_000, 100_000])(
-    'reads a reply nested %i deep the same from a shallow and from a deep call stack',
-    (depth) => {
-      const text = `{"success":false,"data":${'['.repeat(depth)}${']'.repeat(depth)}}`;
-      // Counted by a loop: a recursive comparison would itself run out of stack.
-      const depthOf = (read: ReturnType<typeof parseReplyObject>) => {
-        let level: unknown = read?.data;
-        let count = 0;
-        while (Array.isArray(level)) {
-          level = level[0];
-          count++;
-        }
-        return count;
-      };
-      expect(depthOf(parseReplyObject(text))).toBe(depth);
-      expect(depthOf(readAtDepth(text, 3_000))).toBe(depth);
-    },
-  );
+  // Counted by a loop: a recursive comparison would itself run out of stack.
+  const depthOf = (read: ReturnType<typeof parseReplyObject>) => {
+    let level: unknown = read?.data;
+    let count = 0;
+    while (Array.isArray(level)) {
+      level = level[0];
+      count++;
+    }
+    return count;
+  };
+  const nested = (depth: number) =>
+    `{"success":false,"data":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+
+  it('reads a reply nested 32 deep, objects and arrays counted, the same from a deep call stack', () => {
+    expect(depthOf(parseReplyObject(nested(31)))).toBe(31);
+    expect(depthOf(readAtDepth(nested(31), 3_000))).toBe(31);
+  });
+
+  it.each([32, 100_000])('refuses a reply nested deeper, %i arrays inside the object', (depth) => {
+    expect(parseReplyObject(nested(depth))).toBeNull();
+  });
+
+  it('counts no bracket inside a string, escaped quotes included', () => {
+    // An escaped backslash ends "a"; an escaped quote opens nothing in "b".
+    const text = `{"a":"${'[{'.repeat(40)}\\\\","b":"\\"${'['.repeat(40)}"}`;
+    expect(parseReplyObject(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['raw', '{"a":"\ufeffx\ufeff","b":"y\ufeff"}'],
+    ['escaped', '{"a":"\\ufeffx\\ufeff","b":"y\\ufeff"}'],
+  ])('keeps U+FEFF inside strings, %s', (_, text) => {
+    expect(parseReplyObject(text)).toEqual({ a: '\ufeffx\ufeff', b: 'y\ufeff' });
+  });
 });

@@ -1,9 +1,10 @@
-import { Tokenizer, TokenParser } from '@streamparser/json';
-import { LosslessNumber } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 
-import { AuthException } from './AuthException';
+import { AuthException, SiteUnavailableException } from './AuthException';
+import { decodeBody } from './charset';
+import type { RawReply } from './exchange';
 import { cleanFailureText, localizeError } from './failureText';
-import { AUTH_FAILED, INVALID_REPLY, NO_TOKEN } from './messages';
+import { AUTH_FAILED, INVALID_REPLY, NO_TOKEN, UNAVAILABLE } from './messages';
 
 /** A JSON value as the reply reader gives it: numbers not written as integers keep their text. */
 export type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;
@@ -30,44 +31,53 @@ export function field(object: JsonObject, key: string): Json | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-// The parser keeps its own stack of open containers instead of recursing, so a reply reads the
-// same at any nesting depth and from any call stack; its buffers grow with the text only.
-class ReplyTokenizer extends Tokenizer {
-  protected override parseNumber(text: string): number {
-    // Carried through as the value; the declared type is the library's.
-    return parseNumber(text) as number;
+// The plugin's replies nest three levels deep; the reader recurses once per level.
+const MAX_DEPTH = 32;
+
+/** Whether the text opens more than MAX_DEPTH arrays and objects at once, strings aside. */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > MAX_DEPTH) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
   }
+  return false;
 }
 
-/** The reply as a JSON object, or null when it is not valid JSON or not an object. */
+/** The reply as a JSON object, or null when it is not valid JSON, not an object, or too deep. */
 export function parseReplyObject(text: string): JsonObject | null {
-  // The tokenizer would skip a byte-order mark; JSON text has none.
-  if (text.startsWith('\uFEFF')) return null;
-  const tokenizer = new ReplyTokenizer();
-  // Only the whole reply is wanted; a repeated key keeps its last value, as JSON.parse does.
-  const parser = new TokenParser({ paths: ['$'], keepStack: false });
+  // JSON text has no byte-order mark; inside a string U+FEFF is a character like any other.
+  if (text.startsWith('\uFEFF') || nestsTooDeep(text)) return null;
   let value: unknown;
-  let done = false;
-  let failed = false;
-  tokenizer.onToken = (token) => parser.write(token);
-  tokenizer.onError = () => {
-    failed = true;
-  };
-  tokenizer.onEnd = () => {
-    if (!parser.isEnded) parser.end();
-  };
-  parser.onError = (error) => tokenizer.error(error);
-  parser.onValue = (info) => {
-    value = info.value;
-    done = true;
-  };
-  parser.onEnd = () => {
-    if (!tokenizer.isEnded) tokenizer.end();
-  };
-  tokenizer.write(text);
-  if (!tokenizer.isEnded && !failed) tokenizer.end();
-  if (failed || !done) return null;
+  try {
+    // A repeated key keeps its last value, as JSON.parse does.
+    value = parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
+  } catch {
+    return null;
+  }
   return isJsonObject(value) ? value : null;
+}
+
+/**
+ * The reply of a successful exchange. The plugin's own failure envelope (`success` false) is a
+ * refusal; anything else the site sends is an outage: no word on the member or the token.
+ */
+export function readReply(raw: RawReply): JsonObject {
+  const text = decodeBody(raw.bytes, raw.contentType);
+  if (text === null || nestsTooDeep(text)) throw new SiteUnavailableException(INVALID_REPLY);
+  const reply = parseReplyObject(text);
+  if (reply === null) throw new SiteUnavailableException(UNAVAILABLE);
+  const success = field(reply, 'success');
+  if (success === true) return reply;
+  if (success !== false) throw new SiteUnavailableException(UNAVAILABLE);
+  throw failureOf(reply);
 }
 
 function absent(value: Json | undefined): value is null | undefined {

@@ -1,6 +1,4 @@
-import { Platform } from 'react-native';
-
-import { EXCHANGE_TIMEOUT_MS } from '../config/site';
+import { EXCHANGE_TIMEOUT_MS, MAX_REPLY_BYTES } from '../config/exchange';
 
 /** What came back: the bytes of the body, read to its end, and the Content-Type that labels them. */
 export type RawReply = { contentType: string | null; bytes: Uint8Array };
@@ -15,21 +13,28 @@ export class ExchangeUnreachable extends Error {
   }
 }
 
-/** The site answered, but by sending the request on to another origin: not a reply to read. */
-export class ForeignRedirect extends Error {
+/**
+ * The site answered by sending the request on, where the client may not follow: to another
+ * origin, or to a place the platform hides. Not a reply to read.
+ */
+export class RedirectNotFollowed extends Error {
   constructor() {
-    super('A redirect to another origin.');
-    this.name = 'ForeignRedirect';
+    super('A redirect that is not followed.');
+    this.name = 'RedirectNotFollowed';
+  }
+}
+
+/** The site sent more than any reply of the plugin can be. */
+export class ReplyTooLarge extends Error {
+  constructor() {
+    super(`A reply over ${MAX_REPLY_BYTES} bytes.`);
+    this.name = 'ReplyTooLarge';
   }
 }
 
 function originOf(address: string): string {
   return new URL(address).origin;
 }
-
-// A browser hides a manual redirect behind an opaque reply, so there the browser follows them all.
-// Node and Expo's fetch on Android hand a manual redirect back with its status and Location.
-const redirect: RequestRedirect = Platform.OS === 'web' ? 'follow' : 'manual';
 
 function ignore(): void {}
 
@@ -42,9 +47,43 @@ function discardBody(response: Response): void {
   }
 }
 
+/** The body, up to MAX_REPLY_BYTES: a longer one is dropped as soon as it is seen to be. */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > MAX_REPLY_BYTES) {
+    discardBody(response);
+    throw new ReplyTooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > MAX_REPLY_BYTES) {
+      reader.cancel().catch(ignore);
+      throw new ReplyTooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 // Every platform's fetch pools its connections; a call cannot ask for a client of its own.
+// No redirect is left to the platform: a browser would post the body again to wherever a 307 or
+// 308 points before the origin could be checked. A browser hides a manual redirect's target
+// (an opaque redirect), so the web build follows none; Node and Expo's fetch on Android hand it
+// back with its status and Location.
 async function run(url: string, body: string, signal: AbortSignal): Promise<RawReply> {
-  const common = { redirect, signal, credentials: 'omit' } as const;
+  const common = { redirect: 'manual', signal, credentials: 'omit' } as const;
   let response = await fetch(url, {
     ...common,
     method: 'POST',
@@ -52,33 +91,41 @@ async function run(url: string, body: string, signal: AbortSignal): Promise<RawR
     body,
   });
   const origin = originOf(url);
-  // A browser follows on its own; it still tells where the reply came from.
-  if (response.redirected && originOf(response.url) !== origin) {
-    discardBody(response);
-    throw new ForeignRedirect();
-  }
   let current = url;
-  for (let followed = 0; response.status === 303; followed++) {
+  for (let followed = 0; ; followed++) {
+    if (response.type === 'opaqueredirect') throw new RedirectNotFollowed();
+    if (response.status !== 303) break;
     discardBody(response);
     if (followed === MAX_SEE_OTHER) throw new ExchangeUnreachable('Too many redirects in a row.');
     const location = response.headers.get('location');
     if (location === null) throw new ExchangeUnreachable('A redirect without a location.');
     current = new URL(location, current).href;
     // The request, and what the reply says of the session, must stay with the site that was asked.
-    if (originOf(current) !== origin) throw new ForeignRedirect();
+    if (originOf(current) !== origin) throw new RedirectNotFollowed();
     response = await fetch(current, { ...common, method: 'GET' });
   }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { contentType: response.headers.get('content-type'), bytes };
+  return { contentType: response.headers.get('content-type'), bytes: await readBody(response) };
 }
 
+const passedThrough = (error: unknown) =>
+  error instanceof RedirectNotFollowed ||
+  error instanceof ReplyTooLarge ||
+  error instanceof ExchangeUnreachable;
+
 /**
- * One POST of JSON text, following 303 as a GET within the same origin, the status never read.
- * Fails with ForeignRedirect for a 303 to another origin, and with ExchangeUnreachable for any
- * transport error or when the whole exchange, body included, takes longer than EXCHANGE_TIMEOUT_MS.
+ * One POST of JSON text, following 303 as a GET within the same origin, the status never read;
+ * `read` turns the reply into the caller's result within the same time limit. Fails with
+ * RedirectNotFollowed for any other redirect to follow, with ReplyTooLarge past MAX_REPLY_BYTES,
+ * with ExchangeUnreachable for any transport error or when the whole exchange, reading included,
+ * takes longer than EXCHANGE_TIMEOUT_MS, and with whatever `read` throws.
  */
-export async function postJson(url: string, body: string): Promise<RawReply> {
+export async function postJson<T>(
+  url: string,
+  body: string,
+  read: (reply: RawReply) => T,
+): Promise<T> {
   const controller = new AbortController();
+  const started = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -87,10 +134,19 @@ export async function postJson(url: string, body: string): Promise<RawReply> {
       reject(new ExchangeUnreachable('The exchange timed out.'));
     }, EXCHANGE_TIMEOUT_MS);
   });
-  const work = run(url, body, controller.signal).catch((error: unknown) => {
-    if (error instanceof ForeignRedirect || error instanceof ExchangeUnreachable) throw error;
-    throw new ExchangeUnreachable('The exchange failed.', { cause: error });
-  });
+  const work = run(url, body, controller.signal)
+    .catch((error: unknown) => {
+      if (passedThrough(error)) throw error;
+      throw new ExchangeUnreachable('The exchange failed.', { cause: error });
+    })
+    .then((raw) => {
+      const result = read(raw);
+      // Reading runs to its end once started; past the limit its result is dropped all the same.
+      if (Date.now() - started > EXCHANGE_TIMEOUT_MS) {
+        throw new ExchangeUnreachable('The exchange timed out.');
+      }
+      return result;
+    });
   // Whichever loses the race still settles later; nobody may be left to reject unheard.
   work.catch(ignore);
   expired.catch(ignore);

@@ -1,6 +1,7 @@
 // The fixed Italian texts of the authentication subsystem, shown to the member unchanged.
 
 export const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
+export const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
 export const INVALID_REPLY = 'Risposta non valida dal server.';
 export const NO_TOKEN = 'Token non ricevuto dal server.';
 export const AUTH_FAILED = 'Errore di autenticazione.';

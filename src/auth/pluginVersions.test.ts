@@ -2,6 +2,7 @@
 // What differs between the plugin's versions: the sign-in key (3.6 added "login"; 3.5 answers it
 // with 46) and 4.0's refresh token, which its refresh endpoint needs and rotates.
 import { demoMembers, type RunningSite, startSite } from '../../site/server';
+import { until } from '../../test/until';
 import { setSiteOrigins } from '../config/site';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
@@ -181,6 +182,7 @@ describe('with a wire server', () => {
       wire.answer(() => jsonReply({ success: true, data: {} }));
       await AuthService.validateToken('T1');
       await AuthService.logout();
+      await until(() => bodies().length === 2);
       expect(bodies()).toEqual(['{"JWT":"T1"}', '{"JWT":"T1"}']);
     });
 

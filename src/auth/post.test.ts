@@ -10,12 +10,13 @@ import {
 } from '../../test/wireServer';
 import { SiteUnreachableException } from './AuthException';
 import { AuthService } from './AuthService';
-import { outcome } from '../../test/outcome';
+import { failureKind, outcome } from '../../test/outcome';
 
 withNodeFetch();
 
 const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
 const INVALID = 'Risposta non valida dal server.';
+const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
 const PATH = '/wp-json/simple-jwt-login/v1';
 
 let server: WireServer;
@@ -94,14 +95,6 @@ describe('failure replies', () => {
       undefined,
     ],
     [
-      'success as the string "true"',
-      jsonReply({ success: 'true', data: { jwt: 'x' } }),
-      'Errore di autenticazione.',
-      undefined,
-    ],
-    ['success as 1', jsonReply({ success: 1 }), 'Errore di autenticazione.', undefined],
-    ['no success at all', jsonReply({ data: { message: 'Nope' } }), 'Nope', undefined],
-    [
       'plugin 4.0 calls it error_code',
       failure({ message: 'Expired token', error_code: 14 }, 401),
       "La sessione è scaduta. Effettua nuovamente l'accesso.",
@@ -133,6 +126,8 @@ describe('failure replies', () => {
     ],
   ])('%s', async (_, reply, message, errorCode) => {
     expect(await post(reply)).toEqual({ message, errorCode });
+    server.answer(() => reply);
+    expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('refused');
   });
 
   it.each<[string, WireReply]>([
@@ -216,14 +211,43 @@ describe('reading the body', () => {
     'latin1',
   );
 
+  const html = (status: number, body: string): WireReply => ({
+    status,
+    headers: { 'Content-Type': 'text/html; charset=UTF-8' },
+    body,
+  });
+  // What WordPress answers a REST request in each outage of a live site.
+  const wpDie = (status: number, message: string) =>
+    jsonReply({ code: 'wp_die', message, data: { status }, additional_errors: [] }, status);
+
   it.each<[string, WireReply]>([
+    ['an HTML error page', html(500, '<html><body><h1>Internal Server Error</h1></body></html>')],
     [
-      'an HTML error page',
-      {
-        status: 500,
-        headers: { 'Content-Type': 'text/html; charset=UTF-8' },
-        body: '<html><body><h1>Internal Server Error</h1></body></html>',
-      },
+      'a captive portal or a security challenge, with status 200',
+      html(200, '<!doctype html><title>Accedi alla rete</title><form></form>'),
+    ],
+    [
+      'the maintenance page',
+      wpDie(503, 'Briefly unavailable for scheduled maintenance. Check back in a minute.'),
+    ],
+    ['a database error', wpDie(500, '<h1>Error establishing a database connection</h1>')],
+    [
+      'a PHP fatal error',
+      jsonReply(
+        {
+          code: 'internal_server_error',
+          message: '<p>There has been a critical error on this website.</p>',
+          data: { status: 500 },
+        },
+        500,
+      ),
+    ],
+    [
+      "a PHP notice printed before the plugin's JSON",
+      jsonReply(
+        '<br />\n<b>Deprecated</b>:  Creation of dynamic property in <b>x.php</b>\n' +
+          '{"success":false,"data":{"message":"Wrong user credentials.","errorCode":48}}',
+      ),
     ],
     ['a JSON array', jsonReply('[{"success":true}]')],
     ['a bare JSON string', jsonReply('"success"')],
@@ -235,6 +259,15 @@ describe('reading the body', () => {
     ['two objects', jsonReply('{"success":true}{"success":true}')],
     ['a trailing comma', jsonReply('{"success":true,}')],
     ['a byte-order mark before the object', jsonReply('\ufeff{"success":true}')],
+    ['success as the string "true"', jsonReply({ success: 'true', data: { jwt: 'x' } })],
+    ['success as 1', jsonReply({ success: 1 })],
+    ['an object without success', jsonReply({ data: { message: 'Nope', errorCode: 48 } })],
+  ])('%s is no refusal: the site is unavailable', async (_, reply) => {
+    expect(await post(reply)).toEqual({ message: UNAVAILABLE, errorCode: undefined });
+    expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('unavailable');
+  });
+
+  it.each<[string, WireReply]>([
     [
       'invalid UTF-8 labelled application/json',
       { headers: { 'Content-Type': 'application/json' }, body: latin1Message },
@@ -247,8 +280,15 @@ describe('reading the body', () => {
       'eight-bit bytes labelled US-ASCII',
       { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: latin1Message },
     ],
-  ])('%s is not a valid reply', async (_, reply) => {
+  ])('%s is not a valid reply, and no refusal', async (_, reply) => {
     expect(await post(reply)).toEqual({ message: INVALID, errorCode: undefined });
+    expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('unavailable');
+  });
+
+  it('keeps U+FEFF inside strings, raw or escaped', async () => {
+    expect(await post(jsonReply('{"success":true,"data":{"jwt":"\ufeffa\\ufeffb"}}'))).toEqual({
+      value: { success: true, data: { jwt: '\ufeffa\ufeffb' } },
+    });
   });
 
   it.each([
@@ -288,6 +328,41 @@ describe('reading the body', () => {
     const result = await post(jsonReply('{"success":true,"__proto__":{"polluted":1}}'));
     expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('the size of a reply', () => {
+  const LIMIT = 64 * 1024;
+  // A successful reply of exactly `size` bytes, padded with white space.
+  const padded = (size: number) => {
+    const text = '{"success":true,"data":{"jwt":"t"}}';
+    return text + ' '.repeat(size - text.length);
+  };
+
+  it.each<[string, boolean]>([
+    ['with its length', false],
+    ['streamed', true],
+  ])(
+    'reads one of 64 KiB, %s, and takes one byte more for an invalid reply',
+    async (_, chunked) => {
+      const headers = { 'Content-Type': 'application/json' };
+      expect(await post({ headers, chunked, body: padded(LIMIT) })).toEqual({
+        value: { success: true, data: { jwt: 't' } },
+      });
+      expect(await post({ headers, chunked, body: padded(LIMIT + 1) })).toEqual({
+        message: INVALID,
+        errorCode: undefined,
+      });
+      expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('unavailable');
+    },
+  );
+
+  it('refuses a long reply of nested brackets as invalid, whether or not it says its length', async () => {
+    // Brackets that would each cost a reader a frame, were they ever read.
+    const body = Buffer.alloc(8 * 1024 * 1024, '[');
+    for (const chunked of [true, false]) {
+      expect(await post({ chunked, body })).toEqual({ message: INVALID, errorCode: undefined });
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { demoMembers, type RunningSite, startSite } from '../../site/server';
+import { demoMembers, type Fault, type RunningSite, startSite } from '../../site/server';
 import { setSiteOrigins } from '../config/site';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
@@ -8,6 +8,8 @@ import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
 import { outcome } from '../../test/outcome';
+import { deferred } from '../../test/timing';
+import { until } from '../../test/until';
 
 withNodeFetch();
 
@@ -118,9 +120,12 @@ describe('login', () => {
     expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
-  it('writes the token, then the three remembered keys in order', async () => {
+  it('clears what was remembered, then writes the token, then the three remembered keys in order', async () => {
     await AuthService.login(mario.login, mario.password, true);
     expect(memoryStore.calls).toEqual([
+      { op: 'delete', key: PASS },
+      { op: 'delete', key: USER },
+      { op: 'delete', key: ME },
       { op: 'write', key: TOKEN },
       { op: 'delete', key: REFRESH },
       { op: 'write', key: ME },
@@ -416,23 +421,20 @@ describe('logout', () => {
     site.requests.length = 0;
     await AuthService.logout();
     expect(stored()).toEqual({});
+    await until(() => asked().length > 0);
     expect(asked()).toEqual(['/auth/revoke']);
     expect(JSON.parse(bodies()[0]!)).toEqual({ JWT: token });
-    expect(await AuthService.validateToken(token)).toBe(false);
+    await until(async () => !(await AuthService.validateToken(token)));
   });
 
-  it('has the store cleared before the revoke has ended', async () => {
+  it('ends while the revoke still waits for a site that never answers', async () => {
     remember();
     memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
-    site.setFault(`${API}/auth/revoke`, { kind: 'delay', ms: 500 });
-    let finished = false;
-    const done = AuthService.logout().then(() => {
-      finished = true;
-    });
-    while (!asked().includes('/auth/revoke')) await new Promise((r) => setTimeout(r, 10));
+    site.setFault(`${API}/auth/revoke`, { kind: 'silent' });
+    await AuthService.logout();
     expect(stored()).toEqual({});
-    expect(finished).toBe(false);
-    await done;
+    expect(endWebSessions).toHaveBeenCalledTimes(1);
+    await until(() => asked().includes('/auth/revoke'));
   });
 
   it('without a token sends nothing and still forgets the remembered credentials', async () => {
@@ -473,38 +475,30 @@ describe('logout', () => {
 describe('a failing store', () => {
   const storeError = (op: string) => new Error(`store ${op} failed`);
 
+  // Whatever call fails, the new token never stands beside what an earlier member remembered.
   it.each<[string, 'write' | 'delete', string, boolean, Record<string, string>]>([
-    ['writing the token', 'write', TOKEN, true, { [USER]: 'old', [PASS]: 'old', [ME]: 'true' }],
-    [
-      'writing the flag',
-      'write',
-      ME,
-      true,
-      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'old', [PASS]: 'old' },
-    ],
-    [
-      'writing the user',
-      'write',
-      USER,
-      true,
-      { [TOKEN]: 'T', [ME]: 'true', [USER]: 'old', [PASS]: 'old' },
-    ],
+    ['writing the token', 'write', TOKEN, true, {}],
+    ['writing the flag', 'write', ME, true, { [TOKEN]: 'T' }],
+    ['writing the user', 'write', USER, true, { [TOKEN]: 'T', [ME]: 'true' }],
     [
       'writing the password',
       'write',
       PASS,
       true,
-      { [TOKEN]: 'T', [ME]: 'true', [USER]: mario.login, [PASS]: 'old' },
+      { [TOKEN]: 'T', [ME]: 'true', [USER]: mario.login },
     ],
-    // Without remember-me every remembered key is tried, the password first, before the token.
-    ['deleting the password', 'delete', PASS, false, { [TOKEN]: 'T', [PASS]: 'old' }],
-    ['deleting the user', 'delete', USER, false, { [TOKEN]: 'T', [USER]: 'old' }],
-    ['deleting the flag', 'delete', ME, false, { [TOKEN]: 'T', [ME]: 'true' }],
+    // Every remembered key is tried, the password first; one left over stops the sign-in.
+    ['deleting the password', 'delete', PASS, false, { [PASS]: 'old' }],
+    ['deleting the user', 'delete', USER, false, { [USER]: 'old' }],
+    ['deleting the flag', 'delete', ME, false, { [ME]: 'true' }],
+    ['deleting the password, remembering', 'delete', PASS, true, { [PASS]: 'old' }],
+    ['deleting the user, remembering', 'delete', USER, true, { [USER]: 'old' }],
     ['writing the token without remember-me', 'write', TOKEN, false, {}],
   ])(
     'fails login at %s with that failure; the store keeps what was done',
     async (_, op, key, rememberMe, after) => {
       remember('old', 'old');
+      memoryStore.values.set(TOKEN, 'earlier');
       site.setFault(`${API}/auth`, {
         kind: 'reply',
         status: 200,
@@ -544,9 +538,10 @@ describe('a failing store', () => {
       'writing the token of the automatic sign-in',
       { op: 'write', key: TOKEN, result: false, tokenAfter: 'none' },
     ],
+    // The automatic sign-in writes its token alone: the remembered keys are already its own.
     [
-      'writing the flag of the automatic sign-in',
-      { op: 'write', key: ME, result: false, tokenAfter: 'new' },
+      'dropping the refresh token of the automatic sign-in',
+      { op: 'delete', key: REFRESH, result: false, tokenAfter: 'new' },
     ],
     // A refresh that cannot store its token has failed: the token goes, the remembered sign-in follows.
     [
@@ -595,6 +590,7 @@ describe('a failing store', () => {
       expect((await outcome(AuthService.logout())).other).toEqual(storeError(op));
       // Only what the store refused to delete is left; the password goes unless it was that.
       expect(stored()).toEqual(after);
+      if (revoked) await until(() => asked().length > 0);
       expect(asked()).toEqual(revoked ? ['/auth/revoke'] : []);
       if (revoked) expect(JSON.parse(bodies()[0]!)).toEqual({ JWT: 'T' });
       expect(endWebSessions).toHaveBeenCalledTimes(1);
@@ -608,6 +604,7 @@ describe('a failing store', () => {
     endWebSessions.mockRejectedValueOnce(broken);
     expect((await outcome(AuthService.logout())).other).toBe(broken);
     expect(stored()).toEqual({});
+    await until(() => asked().length > 0);
     expect(asked()).toEqual(['/auth/revoke']);
   });
 
@@ -767,5 +764,300 @@ describe('confirmSession', () => {
     await AuthService.logout();
     expect(AuthService.sessionConfirmedRecently()).toBe(false);
     expect(await AuthService.confirmSession()).toBe(false);
+  });
+});
+
+describe('a sign-out or a sign-in while a check waits for the site', () => {
+  const luigi = demoMembers.find((m) => m.login === 'luigi')!;
+
+  /** Who the site says a token belongs to, or null when it refuses it. */
+  async function ownerOf(token: string | undefined): Promise<string | null> {
+    const reply = await fetch(`${site.origin()}${API}/auth/validate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ JWT: token ?? '' }),
+    });
+    const body = (await reply.json()) as {
+      success: boolean;
+      data: { user?: { user_login: string } };
+    };
+    return body.success ? body.data.user!.user_login : null;
+  }
+
+  type Slow = {
+    /** What Mario's store holds when the check starts. */
+    arrange(): Promise<void>;
+    /** The endpoint whose answer is held back. */
+    held: string;
+  };
+  const slow: [string, Slow][] = [
+    [
+      'a refresh',
+      {
+        arrange: async () => {
+          remember();
+          memoryStore.values.set(TOKEN, await expired(site));
+        },
+        held: '/auth/refresh',
+      },
+    ],
+    [
+      'a validation',
+      {
+        arrange: async () => {
+          remember();
+          memoryStore.values.set(TOKEN, await valid(site));
+        },
+        held: '/auth/validate',
+      },
+    ],
+    ['a remembered sign-in', { arrange: async () => remember(), held: '/auth' }],
+  ];
+
+  async function startHeldCheck({ arrange, held }: Slow) {
+    await arrange();
+    const release = deferred();
+    site.setFault(`${API}${held}`, { kind: 'hold', until: release.promise });
+    site.requests.length = 0;
+    const check = AuthService.confirmSession();
+    await until(() => asked().includes(held));
+    site.setFault(`${API}${held}`, null);
+    return { check, release: release.resolve };
+  }
+
+  it.each(slow)(
+    'sign-out during %s leaves the store empty, and the next start signed out',
+    async (_, row) => {
+      const { check, release } = await startHeldCheck(row);
+      await AuthService.logout();
+      release();
+      expect(await check).toBe(false);
+      expect(stored()).toEqual({});
+      expect(AuthService.sessionConfirmedRecently()).toBe(false);
+      site.requests.length = 0;
+      expect(await AuthService.checkAuth()).toBe(false);
+      expect(asked()).toEqual([]);
+    },
+  );
+
+  it.each(slow)(
+    'Luigi signing in after Mario signed out during %s keeps Luigi alone',
+    async (_, row) => {
+      const { check, release } = await startHeldCheck(row);
+      await AuthService.logout();
+      await AuthService.login(luigi.login, luigi.password, true);
+      const luigis = stored();
+      release();
+      await check;
+      // Nothing of Mario's late answer reached the store, the confirmation or the web sessions.
+      expect(stored()).toEqual(luigis);
+      expect(await ownerOf(stored()[TOKEN])).toBe(luigi.login);
+      expect([stored()[USER], stored()[PASS]]).toEqual([luigi.login, luigi.password]);
+      expect(AuthService.sessionConfirmedRecently()).toBe(true);
+      expect(endWebSessions).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a check asked for after a sign-in never joins one started before it', async () => {
+    const { check, release } = await startHeldCheck(slow[0]![1]);
+    await AuthService.logout();
+    memoryStore.values.set(TOKEN, await valid(site));
+    site.requests.length = 0;
+    const after = AuthService.confirmSession();
+    expect(after).not.toBe(check);
+    expect(await after).toBe(true);
+    release();
+    expect(await check).toBe(false);
+  });
+});
+
+describe('a start that finds the session over', () => {
+  type Start = { arrange(): Promise<unknown>; result: boolean; endsWebSessions: boolean };
+  it.each<[string, Start]>([
+    [
+      'a revoked token, nothing remembered',
+      {
+        arrange: async () => memoryStore.values.set(TOKEN, await revoked(site)),
+        result: false,
+        endsWebSessions: true,
+      },
+    ],
+    [
+      'remembered credentials the site refuses',
+      { arrange: async () => remember(mario.login, 'wrong'), result: false, endsWebSessions: true },
+    ],
+    ['nothing stored', { arrange: async () => undefined, result: false, endsWebSessions: false }],
+    [
+      'a valid token',
+      {
+        arrange: async () => memoryStore.values.set(TOKEN, await valid(site)),
+        result: true,
+        endsWebSessions: false,
+      },
+    ],
+    [
+      'a token and a site that is down',
+      {
+        arrange: async () => {
+          memoryStore.values.set(TOKEN, await revoked(site));
+          site.setFault(`${API}/auth/validate`, {
+            kind: 'reply',
+            status: 503,
+            body: '<h1>Manutenzione</h1>',
+          });
+        },
+        result: true,
+        endsWebSessions: false,
+      },
+    ],
+  ])('%s', async (_, { arrange, result, endsWebSessions }) => {
+    await arrange();
+    expect(await AuthService.checkAuth()).toBe(result);
+    expect(endWebSessions).toHaveBeenCalledTimes(endsWebSessions ? 1 : 0);
+  });
+});
+
+describe('a site that is down', () => {
+  // What WordPress answers in each outage of a live site (the plugin's envelope is never among them).
+  const outages: [string, Fault][] = [
+    [
+      'for maintenance',
+      {
+        kind: 'reply',
+        status: 503,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: '{"code":"wp_die","message":"Briefly unavailable for scheduled maintenance. Check back in a minute.","data":{"status":503},"additional_errors":[]}',
+      },
+    ],
+    [
+      'with its database',
+      {
+        kind: 'reply',
+        status: 500,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: '{"code":"wp_die","message":"<h1>Error establishing a database connection</h1>","data":{"status":500},"additional_errors":[]}',
+      },
+    ],
+    [
+      'with a PHP fatal error',
+      {
+        kind: 'reply',
+        status: 500,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: '{"code":"internal_server_error","message":"<p>There has been a critical error on this website.</p>","data":{"status":500},"additional_errors":[]}',
+      },
+    ],
+    [
+      'behind a captive portal',
+      {
+        kind: 'reply',
+        status: 200,
+        headers: { 'Content-Type': 'text/html' },
+        body: '<html>Wi-Fi</html>',
+      },
+    ],
+    [
+      'printing a notice before the JSON',
+      {
+        kind: 'reply',
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: '<b>Deprecated</b>: x\n{"success":false,"data":{"message":"Expired token","errorCode":14}}',
+      },
+    ],
+  ];
+  const down = (fault: Fault | null) => {
+    for (const endpoint of ['/auth', '/auth/validate', '/auth/refresh']) {
+      site.setFault(`${API}${endpoint}`, fault);
+    }
+  };
+
+  it.each(outages)(
+    '%s keeps the token at start, unconfirmed, and asks again at the next check',
+    async (_, fault) => {
+      const token = await expired(site);
+      memoryStore.values.set(TOKEN, token);
+      remember();
+      down(fault);
+      expect(await AuthService.checkAuth()).toBe(true);
+      expect(stored()[TOKEN]).toBe(token);
+      expect(AuthService.sessionConfirmedRecently()).toBe(false);
+      expect(endWebSessions).not.toHaveBeenCalled();
+      down(null);
+      expect(await AuthService.confirmSession()).toBe(true);
+      expect(stored()[TOKEN]).not.toBe(token);
+    },
+  );
+
+  it.each(outages)('%s: the refresh after a refusal keeps the token too', async (_, fault) => {
+    const token = await expired(site);
+    memoryStore.values.set(TOKEN, token);
+    site.setFault(`${API}/auth/refresh`, fault);
+    expect(await AuthService.checkAuth()).toBe(true);
+    expect(stored()).toEqual({ [TOKEN]: token });
+  });
+
+  it.each(outages)(
+    '%s: a sign-in says the site is unavailable and changes nothing',
+    async (_, fault) => {
+      remember('someone', 'old');
+      const before = stored();
+      down(fault);
+      expect(await outcome(AuthService.login(mario.login, mario.password, true))).toEqual({
+        message: 'Il server non è disponibile al momento. Riprova più tardi.',
+        errorCode: undefined,
+      });
+      expect(stored()).toEqual(before);
+    },
+  );
+});
+
+describe('a token near its end', () => {
+  let now: number;
+  beforeEach(() => {
+    now = Date.now();
+    // The stand-in's clock is this one too: it ages the token with the app.
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const expiryOf = (token: string) =>
+    (JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as { exp: number }).exp *
+    1000;
+
+  it.each<[string, number, boolean, string[]]>([
+    ['with three minutes left is used as it is', 3 * 60_000, true, ['/auth/validate']],
+    [
+      'with a minute left is renewed before a page opens with it',
+      60_000,
+      false,
+      ['/auth/validate', '/auth/refresh'],
+    ],
+  ])('%s', async (_, left, kept, calls) => {
+    await AuthService.login(mario.login, mario.password, false);
+    const token = stored()[TOKEN]!;
+    now = expiryOf(token) - left;
+    expect(AuthService.sessionConfirmedRecently()).toBe(false);
+    site.requests.length = 0;
+    expect(await AuthService.confirmSession()).toBe(true);
+    expect(asked()).toEqual(calls);
+    expect(stored()[TOKEN] === token).toBe(kept);
+    expect(AuthService.sessionConfirmedRecently()).toBe(kept ? left > 2 * 60_000 : true);
+  });
+
+  it('a confirmation holds until two minutes before the token runs out, within the ten', async () => {
+    const claims = Buffer.from(JSON.stringify({ exp: Math.floor(now / 1000) + 5 * 60 })).toString(
+      'base64url',
+    );
+    site.setFault(`${API}/auth`, {
+      kind: 'reply',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { jwt: `e30.${claims}.sig` } }),
+    });
+    await AuthService.login(mario.login, mario.password, false);
+    now += 3 * 60_000 - 1000;
+    expect(AuthService.sessionConfirmedRecently()).toBe(true);
+    now += 1001;
+    expect(AuthService.sessionConfirmedRecently()).toBe(false);
   });
 });
