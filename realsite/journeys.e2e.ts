@@ -101,8 +101,11 @@ for (const version of VERSIONS) {
 
         await back(page);
         await homePage(page);
+        // The app tells the site in the background: the site's answer is what shows it is done.
+        const answered = page.waitForResponse((r) => r.url().endsWith('/auth/revoke'));
         await page.getByRole('button', { name: 'Esci' }).click();
         await loginPage(page);
+        await answered;
         const revoke = posted.find((p) => p.url.endsWith('/auth/revoke'));
         assert.ok(revoke, 'the sign-out told the site');
         const { JWT } = JSON.parse(revoke.body) as { JWT: string };
