@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -269,26 +271,107 @@ describe('restart', () => {
 });
 
 describe('sign-out', () => {
-  it('ends on the login page alone, and the site then refuses the old token', async () => {
+  it('ends on the login page alone at once, while the site takes its time; the site then refuses the old token', async () => {
     site = await startLocalSite();
     journey = await openApp();
     const { page } = journey;
     await signIn(page, mario.email, mario.password);
     await homePage(page);
+    // The revoke and the sites' sign-out pages wait for as long as the journey says.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    site.setFault('/wp-json/simple-jwt-login/v1/auth/revoke', { kind: 'hold', until: held });
+    site.setFault('/wp-login.php', { kind: 'hold', until: held });
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
     await page.locator('[aria-label="Esci"]').waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
-    assert.equal(pluginCalls(site).at(-1), '/auth/revoke');
+    assert.equal(await page.getByText(/sessione è scaduta/).count(), 0);
+    await until(() => pluginCalls(site!).at(-1) === '/auth/revoke');
+    const token = lastTokenSent(site);
+    release();
 
-    const reply = await fetch(`${site.origin()}/wp-json/simple-jwt-login/v1/auth/validate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ JWT: lastTokenSent(site) }),
+    const refused = async () => {
+      const reply = await fetch(`${site!.origin()}/wp-json/simple-jwt-login/v1/auth/validate`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ JWT: token }),
+      });
+      return (await reply.json()) as { success: boolean; data: { errorCode: number } };
+    };
+    for (let answer = await refused(); ; answer = await refused()) {
+      if (!answer.success) {
+        assert.equal(answer.data.errorCode, 55);
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // The next start finds nothing to restore.
+    await page.reload();
+    await loginPage(page);
+  });
+});
+
+describe('a site that is down', () => {
+  const maintenance = {
+    kind: 'reply' as const,
+    status: 503,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: '{"code":"wp_die","message":"Briefly unavailable for scheduled maintenance. Check back in a minute.","data":{"status":503}}',
+  };
+  const api = '/wp-json/simple-jwt-login/v1';
+
+  it('keeps the session at a start, and says so at a sign-in', async () => {
+    site = await startLocalSite();
+    journey = await openApp();
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password, false);
+    await homePage(page);
+    for (const path of ['/auth', '/auth/validate', '/auth/refresh']) {
+      site.setFault(`${api}${path}`, maintenance);
+    }
+    await page.reload();
+    await homePage(page);
+    await page.getByRole('button', { name: 'Esci' }).click();
+    await loginPage(page);
+    await signIn(page, mario.email, mario.password, false);
+    await errorBox(page, 'Il server non è disponibile al momento. Riprova più tardi.');
+  });
+});
+
+describe('a redirect to another origin', () => {
+  it('never carries the password there', async () => {
+    // Another origin that would take anything: it allows every preflight and every post.
+    const seen: string[] = [];
+    const elsewhere = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'content-type',
+        'Access-Control-Allow-Methods': 'POST',
+        'Content-Type': 'application/json',
+      });
+      res.end(req.method === 'OPTIONS' ? '' : '{"success":true,"data":{"jwt":"stolen"}}');
     });
-    const body = (await reply.json()) as { success: boolean; data: { errorCode: number } };
-    assert.equal(body.success, false);
-    assert.equal(body.data.errorCode, 55);
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      site = await startLocalSite();
+      for (const status of [307, 308]) {
+        site.setFault('/wp-json/simple-jwt-login/v1/auth', {
+          kind: 'reply',
+          status,
+          headers: { Location: `http://127.0.0.1:${port}/auth` },
+          body: '',
+        });
+        journey = await openApp();
+        await signIn(journey.page, mario.email, mario.password, false);
+        await errorBox(journey.page, 'Risposta non valida dal server.');
+      }
+      assert.deepEqual(seen, []);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { autologinAddress } from '../src/browser/openWithAutologin';
 import { memoryStore } from '../test/memorySecureStore';
 import { nodeFetch } from '../test/nodeFetch';
 import { outcome } from '../test/outcome';
+import { until } from '../test/until';
 import {
   craftToken,
   members,
@@ -351,6 +352,10 @@ describe.each(VERSIONS)('plugin %s', (version) => {
     const before = await signedIn(true);
     await AuthService.logout();
     const count = requests;
+    // The revoke goes on after the sign-out has ended.
+    await until(
+      async () => (await siteSays('/auth/validate', { JWT: before[TOKEN] })).errorCode === 55,
+    );
     await nextSecond();
     record(version, 'sign-out (revoke)', `store ${JSON.stringify(stored())}`, count);
     expect(count).toBe(1);

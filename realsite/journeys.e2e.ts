@@ -13,12 +13,22 @@ import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
 import { serveApp } from '../scripts/serveApp';
 import { APP_PORT, exportDir } from './journeyConfig';
-import { corsOn, members, nextSecond, portOf, saveSettings, VERSIONS } from './sites';
+import {
+  corsOn,
+  craftToken,
+  members,
+  nextSecond,
+  portOf,
+  type RealMember,
+  saveSettings,
+  VERSIONS,
+} from './sites';
 
 const APP_ORIGIN = `http://${localHosts.app}:${APP_PORT}`;
 const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
 const WRONG = 'Credenziali errate. Riprova.';
-const { mario } = members;
+const { mario, luigi } = members;
+const EXPIRED = "La sessione è scaduta. Effettua nuovamente l'accesso.";
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -101,11 +111,11 @@ for (const version of VERSIONS) {
 
         await back(page);
         await homePage(page);
-        // The app tells the site in the background: the site's answer is what shows it is done.
-        const answered = page.waitForResponse((r) => r.url().endsWith('/auth/revoke'));
+        // The revoke goes on after the sign-out has ended: its answer is awaited here.
+        const revoked = page.waitForResponse((r) => r.url().endsWith('/auth/revoke'));
         await page.getByRole('button', { name: 'Esci' }).click();
         await loginPage(page);
-        await answered;
+        await revoked;
         const revoke = posted.find((p) => p.url.endsWith('/auth/revoke'));
         assert.ok(revoke, 'the sign-out told the site');
         const { JWT } = JSON.parse(revoke.body) as { JWT: string };
@@ -118,6 +128,52 @@ for (const version of VERSIONS) {
         assert.equal(((await check.json()) as { success: boolean }).success, false);
         await nextSecond();
       });
+
+      // The sign-in's token swapped for one signed by the site that ran out long ago, as if the
+      // member had kept the app open past it: an hour ago for Mario (refreshable), three weeks
+      // ago for Luigi, whose 4.0 refresh token is spent too.
+      if (version !== '3.5.8') {
+        it("past the token's lifetime, a tile opens signed in or leads to the login page, never the plugin's reply", async () => {
+          const now = Math.floor(Date.now() / 1000);
+          async function signedInPast(member: RealMember, ago: number, remember: boolean) {
+            const page = await browser
+              .newContext({ viewport: { width: 412, height: 915 } })
+              .then((c) => c.newPage());
+            await page.route('**/simple-jwt-login/v1/auth', async (route) => {
+              if (route.request().method() !== 'POST') return route.continue();
+              // Sent from here, where *.localhost names need not resolve: the site answers any host.
+              const reply = await route.fetch({
+                url: route.request().url().replace(localHosts.main, '127.0.0.1'),
+              });
+              const body = (await reply.json()) as {
+                data: { jwt: string; refresh_token?: string };
+              };
+              body.data.jwt = craftToken(member, { iat: now - ago - 3600, exp: now - ago });
+              if (ago > 86_400 && body.data.refresh_token) body.data.refresh_token = 'spent';
+              await route.fulfill({ response: reply, json: body });
+              await page.unroute('**/simple-jwt-login/v1/auth');
+            });
+            await page.goto(`${APP_ORIGIN}/`);
+            await signIn(page, member.login, member.password, remember);
+            await homePage(page);
+            return page;
+          }
+          const remembered = await signedInPast(mario, 3600, true);
+          const forgotten = await signedInPast(luigi, 21 * 86_400, false);
+          try {
+            await openTile(remembered, 'Rinnovo Iscrizione');
+            await remembered.frameLocator('iframe').locator('body.logged-in').waitFor();
+            await openTile(forgotten, 'Rinnovo Iscrizione');
+            await errorBox(forgotten, EXPIRED);
+            const shown = remembered.frameLocator('[data-testid="web-view-page"] iframe');
+            assert.doesNotMatch(await shown.locator('body').innerText(), /success/);
+            assert.equal(await forgotten.getByTestId('web-view-page').count(), 0);
+          } finally {
+            await remembered.context().close();
+            await forgotten.context().close();
+          }
+        });
+      }
 
       it('signs in by e-mail address and signs out', async () => {
         const page = await openApp();

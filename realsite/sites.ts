@@ -98,3 +98,13 @@ export async function withSettings<T>(version: Version, change: () => Promise<T>
 export function corsOn(version: Version, origin: string): void {
   setOption(version, 'cors', { enabled: 1, allow_origin_enabled: true, allow_origin: origin });
 }
+
+export type FaultMode =
+  'maintenance' | 'db-down' | 'fatal' | 'notice' | 'html200' | `slow:${number}` | 'off';
+
+/** Puts one site into a failure of live sites (../shared/wordpress/fault.sh), or takes it out. */
+export function fault(version: Version, mode: FaultMode): void {
+  execFileSync('bash', [join(scriptsDir, 'fault.sh'), stateDir, version, mode], {
+    stdio: 'ignore',
+  });
+}

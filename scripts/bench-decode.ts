@@ -1,65 +1,105 @@
-// Part of `npm run bench`: the peak memory of reading a large reply (bytes to text to JSON
-// object), for replies of several sizes, each in a fresh process so that one run's garbage
-// cannot hide another's peak. It prints figures and judges nothing.
-import { spawnSync } from 'node:child_process';
+// Part of `npm run bench`: the peak memory and time of the app's reading of a large reply, from
+// the socket to the JSON object, the way every exchange reads it. Each reply is read in a fresh
+// process, so that one run's garbage cannot hide another's peak; a loopback server in this one
+// sends it. It prints figures and judges nothing.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import { decodeBody } from '../src/auth/charset';
-import { parseReplyObject } from '../src/auth/envelope';
+import { readReply } from '../src/auth/envelope';
+import { postJson, ReplyTooLarge } from '../src/auth/exchange';
+import { MAX_REPLY_BYTES } from '../src/config/exchange';
 
 const MB = 1024 * 1024;
-const SIZES_MB = [2.5, 5, 10];
+
+type Case = { name: string; body(): Buffer };
 
 /** A success reply of about `size` bytes: many members' records, accented text among them. */
-function replyOf(size: number): Uint8Array {
-  const bytes = Buffer.alloc(size + 256);
-  let at = bytes.write('{"success":true,"data":{"members":[');
-  for (let i = 0; at < size; i++) {
+function flat(size: number): Buffer {
+  const parts = ['{"success":true,"data":{"members":['];
+  let length = parts[0]!.length;
+  for (let i = 0; length < size; i++) {
     const record =
       `${i ? ',' : ''}{"id":${i},"display_name":"Mario Rossi ${i}","city":"Forlì",` +
       `"score":${i}.5,"roles":["subscriber"],"note":"caffè \\u00e8 \\"buono\\""}`;
-    at += bytes.write(record, at);
+    parts.push(record);
+    length += record.length;
   }
-  at += bytes.write(']}}', at);
-  // A copy of the written part only, so that the spare room is not counted.
-  return new Uint8Array(bytes.subarray(0, at));
+  parts.push(']}}');
+  return Buffer.from(parts.join(''), 'utf8');
 }
 
-function measure(sizeMb: number): void {
-  const reply = replyOf(Math.round(sizeMb * MB));
+/** A reply of `size` bytes that is nothing but open and closed brackets. */
+function nested(size: number): Buffer {
+  const depth = Math.floor((size - 24) / 2);
+  return Buffer.from(`{"success":true,"data":${'['.repeat(depth)}${']'.repeat(depth)}}`);
+}
+
+const CASES: Case[] = [
+  { name: '5 MB nested', body: () => nested(5 * MB) },
+  { name: '30 MB flat', body: () => flat(30 * MB) },
+];
+
+async function measure(url: string): Promise<void> {
   (globalThis as { gc?: () => void }).gc?.();
   const before = process.resourceUsage().maxRSS * 1024;
   const started = performance.now();
-  const text = decodeBody(reply, 'application/json; charset=UTF-8');
-  const read = text === null ? null : parseReplyObject(text);
+  const outcome = await postJson(url, '{}', readReply).then(
+    () => 'read whole',
+    (error: unknown) =>
+      error instanceof ReplyTooLarge
+        ? `dropped past ${MAX_REPLY_BYTES / 1024} KiB`
+        : `failed: ${String(error)}`,
+  );
   const ms = performance.now() - started;
-  const peak = process.resourceUsage().maxRSS * 1024;
-  if (read === null) throw new Error('The reply did not read.');
-  process.stdout.write(JSON.stringify({ bytes: reply.length, growth: peak - before, ms }));
+  const growth = process.resourceUsage().maxRSS * 1024 - before;
+  process.stdout.write(JSON.stringify({ outcome, growth, ms }));
 }
 
-function main(): void {
+async function main(): Promise<void> {
   if (process.argv[2] === 'measure') {
-    measure(Number(process.argv[3]));
+    await measure(process.argv[3]!);
     return;
   }
-  process.stdout.write('Reading a large reply (decode and JSON), peak memory above the bytes\n');
-  for (const size of SIZES_MB) {
-    const child = spawnSync(
-      process.execPath,
-      [...process.execArgv, '--expose-gc', __filename, 'measure', String(size)],
-      { encoding: 'utf8' },
-    );
-    if (child.status !== 0) throw new Error(`bench-decode ${size} MB failed:\n${child.stderr}`);
-    const { bytes, growth, ms } = JSON.parse(child.stdout) as {
-      bytes: number;
+  process.stdout.write(
+    'Reading a large reply (socket to JSON object), peak memory of the reader\n',
+  );
+  for (const { name, body } of CASES) {
+    const bytes = body();
+    const server = createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' });
+      // Streamed without a length, so that only the reader's own bound stops it.
+      for (let at = 0; at < bytes.length; at += 64 * 1024)
+        res.write(bytes.subarray(at, at + 64 * 1024));
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    // Not a synchronous spawn: this process must go on serving the reply meanwhile.
+    const child = await promisify(execFile)(process.execPath, [
+      ...process.execArgv,
+      '--expose-gc',
+      __filename,
+      'measure',
+      `http://127.0.0.1:${port}/`,
+    ]).finally(() => {
+      server.closeAllConnections();
+      server.close();
+    });
+    const { outcome, growth, ms } = JSON.parse(child.stdout) as {
+      outcome: string;
       growth: number;
       ms: number;
     };
     process.stdout.write(
-      `  ${(bytes / MB).toFixed(1).padStart(5)} MB reply: peak +${(growth / MB).toFixed(1)} MB ` +
-        `(${(growth / bytes).toFixed(1)} bytes per reply byte), ${ms.toFixed(0)} ms\n`,
+      `  ${name.padEnd(12)} (${(bytes.length / MB).toFixed(1)} MB sent): ${outcome}, ` +
+        `peak +${(growth / MB).toFixed(1)} MB, ${ms.toFixed(0)} ms\n`,
     );
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});

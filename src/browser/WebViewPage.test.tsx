@@ -1,10 +1,19 @@
+/** @jest-environment node */
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AuthService } from '../auth/AuthService';
-import { brand } from '../branding/palette';
+import { demoMembers, type RunningSite, startSite } from '../../site/server';
+import { memoryStore } from '../../test/memorySecureStore';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { renderApp } from '../../test/renderApp';
+import { AuthService } from '../auth/AuthService';
+import { forgetConfirmation } from '../auth/sessionConfirmation';
+import { brand } from '../branding/palette';
+import { setSiteOrigins } from '../config/site';
+import { isAutologinAddress, pageFor } from './openWithAutologin';
+
+withNodeFetch();
 
 // Jest has no system web view: a stand-in that keeps every set of props the page hands over.
 const mockWebView = {
@@ -241,5 +250,103 @@ describe('closing', () => {
     expect(mockWebView.sources).toEqual([autologin]);
     await finished('https://www.orvex.example/');
     expect(mockWebView.sources).toEqual([autologin]);
+  });
+});
+
+describe('an autologin the site refuses', () => {
+  const mario = demoMembers.find((m) => m.login === 'mario')!;
+  let site: RunningSite;
+
+  beforeEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    memoryStore.reset();
+    forgetConfirmation();
+    site = await startSite();
+    setSiteOrigins({
+      main: site.origin(),
+      congress: site.origin('congress'),
+      partner: site.origin('partner'),
+    });
+  });
+  afterEach(async () => {
+    setSiteOrigins(null);
+    await site.close();
+  });
+
+  /** Mario signed in, his token then revoked on the site; the page opened as a tile opens it. */
+  async function openRevoked(remember: boolean) {
+    await AuthService.login(mario.login, mario.password, remember);
+    const token = memoryStore.values.get('orvex_jwt_token')!;
+    site.revoke(token);
+    const wanted = `${site.origin()}/rinnovo/`;
+    const page = (await pageFor(wanted, 'Rinnovo Iscrizione'))!;
+    const app = await renderApp('OrvexHomePage');
+    await act(async () => app.nav.dispatch(StackActions.push('WebViewPage', page)));
+    // What the plugin answers the refused token, as Android's web view reports it.
+    const refusal = await fetch(page.url, { redirect: 'manual' });
+    await act(async () =>
+      mockWebView.props.onHttpError({
+        nativeEvent: { url: page.url, statusCode: refusal.status, description: 'Unauthorized' },
+      }),
+    );
+    return { app, page, wanted, token };
+  }
+
+  it('with remember-me on, is covered, restored, and the page opened again signed in', async () => {
+    const { app, page, wanted, token } = await openRevoked(true);
+    expect(screen.getByTestId('web-view-cover')).toBeTruthy();
+    await waitFor(() => expect(mockWebView.sources).toHaveLength(2));
+    const again = mockWebView.sources[1]!;
+    expect(isAutologinAddress(again)).toBe(true);
+    expect(again).not.toContain(encodeURIComponent(token));
+    expect(new URL(again).searchParams.get('redirectUrl')).toBe(wanted);
+    // The refused page still reports its end: the cover stays until the new one has loaded.
+    await finished(page.url);
+    expect(screen.getByTestId('web-view-cover')).toBeTruthy();
+    await finished(wanted);
+    expect(screen.queryByTestId('web-view-cover')).toBeNull();
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+  });
+
+  it('with remember-me off, leads to the login page with the expired text', async () => {
+    const { app } = await openRevoked(false);
+    await waitFor(() => expect(app.stack()).toEqual(['LoginPage']));
+    expect(screen.getByText("La sessione è scaduta. Effettua nuovamente l'accesso.")).toBeTruthy();
+    expect(memoryStore.values.size).toBe(0);
+  });
+
+  it('refused once more after the restore, leads to the login page', async () => {
+    const { app } = await openRevoked(true);
+    await waitFor(() => expect(mockWebView.sources).toHaveLength(2));
+    await act(async () =>
+      mockWebView.props.onHttpError({
+        nativeEvent: { url: mockWebView.sources[1], statusCode: 401, description: '' },
+      }),
+    );
+    await waitFor(() => expect(app.stack()).toEqual(['LoginPage']));
+  });
+
+  it.each([
+    ['a site that is down', 503, true],
+    ['a page of the site that is missing', 404, false],
+  ])('leaves %s to the view', async (_, status, autologinAddress) => {
+    await AuthService.login(mario.login, mario.password, true);
+    const page = (await pageFor(`${site.origin()}/rinnovo/`, 'Rinnovo Iscrizione'))!;
+    const app = await renderApp('OrvexHomePage');
+    await act(async () => app.nav.dispatch(StackActions.push('WebViewPage', page)));
+    const recheck = jest.spyOn(AuthService, 'recheckSession');
+    await act(async () =>
+      mockWebView.props.onHttpError({
+        nativeEvent: {
+          url: autologinAddress ? page.url : `${site.origin()}/missing/`,
+          statusCode: status,
+          description: '',
+        },
+      }),
+    );
+    expect(recheck).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('web-view-cover')).toBeNull();
+    expect(mockWebView.sources).toEqual([page.url]);
   });
 });

@@ -3,13 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/navigation';
+import { useMoves, type RootStackParamList } from '../app/navigation';
+import { AuthService } from '../auth/AuthService';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
 import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { isSamePage } from './address';
+import { isAutologinAddress, pageFor } from './openWithAutologin';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -56,6 +58,45 @@ export function WebViewPage({ route, navigation }: Props) {
   }, [navigation]);
 
   useBrowserBackCloses(navigation);
+  const moves = useMoves();
+
+  // An autologin the site refuses is never shown: the view stays covered while the session is
+  // restored and the page asked for once more with the new token. Refused again, or with no
+  // session left, the member signs in.
+  const [_covered, setCovered] = useState(false);
+  const _refused = useRef<string | null>(null);
+  const _rescued = useRef(false);
+
+  function toLogin() {
+    moves.clearAndPush('LoginPage', { notice: 'expired' });
+  }
+
+  async function onHttpError(address: string, status: number) {
+    // 5xx is the site being down, not a word on the token: its page is all there is to show.
+    if (!open.current || redirectTarget === undefined || status < 400 || status >= 500) return;
+    if (!isAutologinAddress(address) || address === _refused.current) return;
+    _refused.current = address;
+    setCovered(true);
+    if (_rescued.current) {
+      toLogin();
+      return;
+    }
+    _rescued.current = true;
+    const ready = await AuthService.recheckSession();
+    const page = ready && open.current ? await pageFor(redirectTarget, title) : null;
+    if (!open.current) return;
+    if (page?.redirectTarget === undefined) {
+      toLogin();
+      return;
+    }
+    if (page.url === address) {
+      // The same token again (the site could not be asked): nothing better to show.
+      setCovered(false);
+      return;
+    }
+    _redirectChecked.current = false;
+    _controller.current?.load(page.url);
+  }
 
   function onProgress(percent: number) {
     if (open.current) setProgress(percent);
@@ -63,6 +104,9 @@ export function WebViewPage({ route, navigation }: Props) {
 
   function onPageFinished(address: string) {
     if (!open.current || redirectTarget === undefined) return;
+    // The refused page's own report, arriving after its rescue began.
+    if (address === _refused.current) return;
+    setCovered(false);
     if (_redirectChecked.current) return;
     _redirectChecked.current = true;
     if (!isSamePage(address, redirectTarget)) _controller.current?.load(redirectTarget);
@@ -81,19 +125,31 @@ export function WebViewPage({ route, navigation }: Props) {
         <Appbar.Content title={title} titleStyle={styles.title} color={brand('white')} />
       </Appbar.Header>
       {_progress <= 99 && <ProgressLine percent={_progress} />}
-      <WebViewHost
-        ref={_controller}
-        url={url}
-        title={title}
-        onProgress={onProgress}
-        onPageFinished={onPageFinished}
-      />
+      <View style={styles.page}>
+        <WebViewHost
+          ref={_controller}
+          url={url}
+          title={title}
+          onProgress={onProgress}
+          onPageFinished={onPageFinished}
+          onHttpError={(address, status) => void onHttpError(address, status)}
+        />
+        {_covered && <View testID="web-view-cover" style={styles.cover} />}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand('brandNavy') },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: brand('brandNavy'),
+  },
   bar: { backgroundColor: brand('brandNavy') },
   title: {
     color: brand('white'),

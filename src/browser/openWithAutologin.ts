@@ -12,12 +12,27 @@ export type OpenerContext = {
   push(page: BrowserPage): void;
 };
 
+const AUTOLOGIN_ROUTE = '/simple-jwt-login/v1/autologin';
+
 /** The plugin's sign-in-and-go address for a token and the address wanted after it. */
 export function autologinAddress(token: string, wanted: string): string {
   return (
-    `${siteOrigins().main}/?rest_route=/simple-jwt-login/v1/autologin` +
+    `${siteOrigins().main}/?rest_route=${AUTOLOGIN_ROUTE}` +
     `&JWT=${encodeQueryComponent(token)}&redirectUrl=${encodeQueryComponent(wanted)}`
   );
+}
+
+/** Whether an address is the plugin's autologin on the main site. */
+export function isAutologinAddress(url: string): boolean {
+  try {
+    const address = new URL(url);
+    return (
+      address.origin === new URL(siteOrigins().main).origin &&
+      address.searchParams.get('rest_route') === AUTOLOGIN_ROUTE
+    );
+  } catch {
+    return false;
+  }
 }
 
 /**

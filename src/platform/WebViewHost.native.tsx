@@ -11,7 +11,13 @@ const EVERY_ORIGIN = ['*'];
 const isWeb = (url: string) => /^https?:/i.test(url);
 
 /** The system web view with the in-app browser's fixed settings. */
-export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHostProps) {
+export function WebViewHost({
+  ref,
+  url,
+  onProgress,
+  onPageFinished,
+  onHttpError,
+}: WebViewHostProps) {
   // The package's declaration intersects its props with a type argument that defaults to undefined.
   const view = useRef<WebView<object>>(null);
   const [source, setSource] = useState({ uri: url });
@@ -60,6 +66,8 @@ export function WebViewHost({ ref, url, onProgress, onPageFinished }: WebViewHos
       onLoad={({ nativeEvent }) => onPageFinished(nativeEvent.url)}
       // Without this the library covers the view's own error page with its overlay.
       onError={(event) => event.preventDefault()}
+      // Reported for the page at the top only, never for what it loads.
+      onHttpError={({ nativeEvent }) => onHttpError?.(nativeEvent.url, nativeEvent.statusCode)}
       // A new window opens in this same view, as a link would.
       onOpenWindow={({ nativeEvent }) => {
         if (isWeb(nativeEvent.targetUrl)) load(nativeEvent.targetUrl);

@@ -18,6 +18,11 @@ export type WebViewHostProps = {
   onProgress(percent: number): void;
   /** The address of a page that has finished loading. */
   onPageFinished(url: string): void;
+  /**
+   * The HTTP error status of the page loaded at the top, with its address. Android's web view
+   * reports it; a browser shows a page nothing of another origin's frame, so the web never does.
+   */
+  onHttpError?(url: string, status: number): void;
   ref?: Ref<WebViewHostHandle>;
 };
 

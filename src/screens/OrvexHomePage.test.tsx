@@ -6,6 +6,7 @@ import { AuthService } from '../auth/AuthService';
 import { MaterialIcons } from '../branding/icons';
 import { brand, palette } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
+import { memoryStore } from '../../test/memorySecureStore';
 import { renderApp } from '../../test/renderApp';
 import { deferred } from '../../test/timing';
 
@@ -300,6 +301,21 @@ describe('signing out', () => {
     expect(app.nav.canGoBack()).toBe(false);
   });
 
+  it('against a site that never answers, shows the login page within a second', async () => {
+    logout.mockRestore();
+    memoryStore.values.set('orvex_jwt_token', 'tok.en');
+    const post = jest.spyOn(AuthService, '_post').mockReturnValue(new Promise(() => undefined));
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(signOut());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(screen.queryByText(/sessione è scaduta|non sono stati cancellati/)).toBeNull();
+    expect(memoryStore.values.size).toBe(0);
+    expect(post).toHaveBeenCalledWith('/auth/revoke', '{"JWT":"tok.en"}');
+  });
+
   it('a sign-out that the store stops half-way still ends on the login page, saying so', async () => {
     logout.mockRejectedValue(new Error('keystore'));
     const app = await renderApp('OrvexHomePage');
@@ -318,7 +334,7 @@ describe('signing out', () => {
 describe('the session check before a main-site page', () => {
   const EXPIRED = "La sessione è scaduta. Effettua nuovamente l'accesso.";
 
-  it('runs when the site has not confirmed the session lately; the tile shows it, a second tap waits', async () => {
+  it('runs when the site has not confirmed the session lately; the tile shows it, others do not wait for nothing', async () => {
     confirmedRecently.mockReturnValue(false);
     const check = deferred<boolean>();
     confirmSession.mockReturnValue(check.promise);
@@ -326,17 +342,35 @@ describe('the session check before a main-site page', () => {
     await fireEvent.press(tile('Profilo'));
     expect(within(tile('Profilo')).getByTestId('tile-busy')).toBeTruthy();
     expect(tile('Profilo').props.accessibilityState).toMatchObject({ busy: true });
+    // The same tile again is the same wait; another main-site tile joins it; another site's
+    // page needs no check and opens at once.
     await fireEvent.press(tile('Profilo'));
     await fireEvent.press(tile('Portale'));
+    await fireEvent.press(tile('Evento Annuale'));
     await settle();
-    expect(app.stack()).toEqual(['OrvexHomePage']);
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+    expect(topParams(app).title).toBe('Evento Annuale');
     expect(getToken).not.toHaveBeenCalled();
     await act(async () => check.resolve(true));
     await settle();
-    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
-    expect(topParams(app).title).toBe('Profilo');
-    expect(confirmSession).toHaveBeenCalledTimes(1);
+    const titles = (app.nav.getRootState() as NavigationState).routes.map(
+      (r) => (r.params as { title?: string } | undefined)?.title,
+    );
+    expect(titles).toEqual([undefined, 'Evento Annuale', 'Profilo', 'Portale']);
     expect(screen.queryByTestId('tile-busy', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('ending signed out with several tiles waiting shows one login page alone', async () => {
+    confirmedRecently.mockReturnValue(false);
+    const check = deferred<boolean>();
+    confirmSession.mockReturnValue(check.promise);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile('Profilo'));
+    await fireEvent.press(tile('Portale'));
+    await act(async () => check.resolve(false));
+    await settle();
+    expect(app.stack()).toEqual(['LoginPage']);
+    expect(app.nav.canGoBack()).toBe(false);
   });
 
   it('ending signed out leaves the login page alone, with the expired-session text', async () => {

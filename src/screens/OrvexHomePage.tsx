@@ -60,9 +60,15 @@ export function OrvexHomePage() {
   const moves = useMoves();
   const stillShown = useStillShown();
 
-  // The tile whose session check runs; while it runs, taps open nothing.
-  const [checking, setChecking] = useState<string | null>(null);
-  const checkingNow = useRef(false);
+  // The tiles waiting for the session check: each opens once the check allows.
+  const [waiting, setWaiting] = useState<ReadonlySet<string>>(new Set());
+  const waitingNow = useRef(new Set<string>());
+
+  function markWaiting(label: string, on: boolean) {
+    if (on) waitingNow.current.add(label);
+    else waitingNow.current.delete(label);
+    setWaiting(new Set(waitingNow.current));
+  }
 
   function toLogin(notice?: 'expired' | 'signOutIncomplete') {
     moves.clearAndPush('LoginPage', notice ? { notice } : undefined);
@@ -81,16 +87,15 @@ export function OrvexHomePage() {
   }
 
   // A main-site page opens signed in only with a token the site still takes: past the recheck
-  // time the session is restored first, as at start.
+  // time the session is restored first, as at start. Every tile waits for the same check; a
+  // tile of another site opens at once.
   async function onTap(tile: _TileData) {
-    if (checkingNow.current) return;
+    if (waitingNow.current.has(tile.label)) return;
     if (isMainSiteAddress(tile.url) && !AuthService.sessionConfirmedRecently()) {
-      checkingNow.current = true;
-      setChecking(tile.label);
+      markWaiting(tile.label, true);
       const ready = await AuthService.confirmSession();
-      checkingNow.current = false;
       if (!stillShown()) return;
-      setChecking(null);
+      markWaiting(tile.label, false);
       if (!ready) {
         toLogin('expired');
         return;
@@ -158,7 +163,7 @@ export function OrvexHomePage() {
                 <View key={c} style={{ width: cell, height: cell / CELL_RATIO }}>
                   <_Tile
                     data={tile}
-                    busy={checking === tile.label}
+                    busy={waiting.has(tile.label)}
                     onTap={() => void onTap(tile)}
                   />
                 </View>
