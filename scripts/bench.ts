@@ -215,13 +215,14 @@ function printBundles(
 type Watch = { texts: string[]; login?: boolean; home?: boolean };
 
 // Runs in every page before its own scripts: stamps, on the page's clock, the first frame that
-// holds each text, the first frame in which the login page's fields are in place, the first frame
+// holds each text, the first frames in which the login page's fields are in place (usable) and
+// then their outlines drawn (complete), the first frame
 // in which the home screen's sign-out button is fully shown, the tap, and the in-app browser
 // frame's loads and its page's announcements. It stops looking once it has all it watches for.
 const probe = ({ texts, login = false, home = false }: Watch) => `(() => {
   const texts = ${JSON.stringify(texts)};
   const watch = { login: ${login}, home: ${home} };
-  const marks = (window.__bench = { texts: {}, login: null, home: null, tap: null, frameLoads: [], pages: [] });
+  const marks = (window.__bench = { texts: {}, login: null, loginDrawn: null, home: null, tap: null, frameLoads: [], pages: [] });
   function shown(node) {
     if (!node) return false;
     for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
@@ -240,12 +241,14 @@ const probe = ({ texts, login = false, home = false }: Watch) => `(() => {
         for (const t of texts) if (marks.texts[t] == null && text.includes(t)) marks.texts[t] = now;
       }
       if (watch.login && marks.login == null && drawn('input[aria-label="Username o Email"]') &&
-          drawn('input[aria-label="Password"]') && drawn('[data-testid="user-field-outline"]') &&
-          drawn('[data-testid="password-field-outline"]')) marks.login = now;
+          drawn('input[aria-label="Password"]') && drawn('[aria-label="Accedi"]')) marks.login = now;
+      if (watch.login && marks.login != null && marks.loginDrawn == null &&
+          drawn('[data-testid="user-field-outline"]') &&
+          drawn('[data-testid="password-field-outline"]')) marks.loginDrawn = now;
       if (watch.home && marks.home == null && shown(document.querySelector('[aria-label="Esci"]'))) marks.home = now;
     }
     const done = texts.every((t) => marks.texts[t] != null) &&
-      (!watch.login || marks.login != null) && (!watch.home || marks.home != null);
+      (!watch.login || marks.loginDrawn != null) && (!watch.home || marks.home != null);
     // Asked for once this frame is over, the next call runs after the page's own frame callbacks
     // (an animation's last step among them), so it stamps the frame that draws what they did.
     if (!done) setTimeout(() => requestAnimationFrame(frame), 0);
@@ -264,6 +267,7 @@ const probe = ({ texts, login = false, home = false }: Watch) => `(() => {
 type Marks = {
   texts: Record<string, number | undefined>;
   login: number | null;
+  loginDrawn: number | null;
   home: number | null;
   tap: number | null;
   frameLoads: number[];
@@ -311,6 +315,7 @@ type ColdStart = {
   fcp: number;
   firstText: number;
   login: number | null;
+  loginDrawn: number | null;
   bytes: number;
   requests: number;
 };
@@ -329,7 +334,7 @@ async function coldStart(browser: Browser, target: Target, condition: Condition)
     await page.goto(target.url);
     await waitForMark(
       page,
-      login ? `${textMark(target.text)} && m.login != null` : textMark(target.text),
+      login ? `${textMark(target.text)} && m.loginDrawn != null` : textMark(target.text),
     );
     await page.waitForLoadState('networkidle');
     const m = await marks(page);
@@ -337,6 +342,7 @@ async function coldStart(browser: Browser, target: Target, condition: Condition)
       fcp: await fcp(page),
       firstText: m.texts[target.text]!,
       login: m.login,
+      loginDrawn: m.loginDrawn,
       ...(await fromServer(page)),
     } satisfies ColdStart;
   } finally {
@@ -411,6 +417,7 @@ type Runs = {
   fcp: number[];
   first: number[];
   login: number[];
+  loginDrawn: number[];
   bytes: number[];
   requests: number[];
   restart: number[];
@@ -419,6 +426,7 @@ const noRuns = (): Runs => ({
   fcp: [],
   first: [],
   login: [],
+  loginDrawn: [],
   bytes: [],
   requests: [],
   restart: [],
@@ -436,12 +444,17 @@ function printCondition(condition: Condition, runs: Record<Who, Runs>) {
   };
   timed('first contentful paint, first start', 'fcp');
   timed('splash drawn / first text, first start', 'first');
-  const login = s('app', 'login');
-  row(
-    `login usable − ${SPLASH_WAIT_MS} ms / first text`,
-    [ms(login), ms(s('stack', 'first')), ms(s('minimal', 'first'))],
-    ratio(login.median, s('stack', 'first').median),
-  );
+  for (const [name, key] of [
+    ['usable', 'login'],
+    ['complete', 'loginDrawn'],
+  ] as const) {
+    const login = s('app', key);
+    row(
+      `login ${name} − ${SPLASH_WAIT_MS} ms / first text`,
+      [ms(login), ms(s('stack', 'first')), ms(s('minimal', 'first'))],
+      ratio(login.median, s('stack', 'first').median),
+    );
+  }
   const [ba, bb, bc] = all('bytes');
   row(
     'bytes from the app server, first start',
@@ -621,6 +634,7 @@ async function main() {
           into.fcp.push(start.fcp);
           into.first.push(start.firstText);
           if (start.login != null) into.login.push(start.login - SPLASH_WAIT_MS);
+          if (start.loginDrawn != null) into.loginDrawn.push(start.loginDrawn - SPLASH_WAIT_MS);
           into.bytes.push(start.bytes);
           into.requests.push(start.requests);
           into.restart.push(await restart(target, condition));
@@ -630,7 +644,7 @@ async function main() {
     }
     for (const [c, condition] of conditions.entries()) printCondition(condition, runs[c]!);
     out(
-      '  (baselines: their first text at a first start and after a browser restart; login usable: its two fields and their outlines drawn)',
+      '  (baselines: their first text at a first start and after a browser restart; login usable: its two fields and its button in place; complete: the outlines of the fields drawn too)',
     );
     out(`Load average (1, 5, 15 min) after the runs: ${load()}`);
 
