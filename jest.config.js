@@ -2,6 +2,12 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['./test/setup.ts'],
+  // A limit only catches a test that hangs; speed is the benchmark's to measure. A test's own work
+  // takes milliseconds, but the first to mount a component also loads what React Native loads
+  // lazily at mount (the Expo view adapter's findNodeHandle brings in the renderer's element
+  // classes), which on a fresh clone is compiled first: about a second alone, many times that
+  // with every core busy.
+  testTimeout: 60_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/realsite/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/android/', '<rootDir>/dist', '<rootDir>/.tools/'],
   moduleNameMapper: {

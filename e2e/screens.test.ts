@@ -5,7 +5,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { compareWithReference, type Comparison } from './screenshots';
+import { chromiumChange, compareWithReference, noteChromium, type Comparison } from './screenshots';
 import { until } from './steps';
 
 // Each screen and state of the app, drawn in Chromium at two phone sizes and compared with the
@@ -79,6 +79,8 @@ describe('the look of each screen', () => {
         },
       });
       const { page, context } = journey;
+      const chromium = context.browser()!.version();
+      noteChromium(chromium);
       const results: Comparison[] = [];
       const check = async (name: string, ms?: number) =>
         results.push(
@@ -135,7 +137,10 @@ describe('the look of each screen', () => {
       await check('08-web-view-finished');
 
       t.diagnostic(results.map((r) => `${r.name}: ${r.different} pixels differ`).join(', '));
+      const change = chromiumChange(chromium);
+      if (change) t.diagnostic(change);
       const problems = results.flatMap((r) => (r.problem ? [r.problem] : []));
+      if (problems.length > 0 && change) problems.push(change);
       assert.ok(problems.length === 0, problems.join('\n'));
     });
   }

@@ -97,6 +97,8 @@ describe('between two members', () => {
     await back(page);
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
+    // The sites' sign-out pages load in hidden frames after the sign-out, each gone once loaded.
+    await page.waitForFunction(() => document.querySelectorAll('iframe[hidden]').length === 0);
 
     // Mario's web session is over: the site itself, asked straight, sees nobody.
     const probe = await context.newPage();

@@ -1,7 +1,9 @@
 // Release builds are signed with the association's upload key, read when Gradle runs from Gradle
 // properties (-P…, ~/.gradle/gradle.properties) or the environment; nothing of it is ever written
-// into android/ or the repository. Without any of the four settings a release build keeps the
-// template's debug key, for a trial on one's own phone only; with some but not all, Gradle stops.
+// into android/ or the repository. A setting that is empty or blank counts as unset, as CI systems
+// pass an unset secret as an empty string. With some but not all four settings, Gradle stops; with
+// none, a local build keeps the template's debug key for a trial on one's own phone (and warns),
+// while a store build (CI=true, or ORVEX_STORE_BUILD=true) stops: the store refuses a debug key.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const UPLOAD_SETTINGS = {
@@ -13,14 +15,21 @@ const UPLOAD_SETTINGS = {
 
 const names = Object.values(UPLOAD_SETTINGS);
 
+// Either, set to true (as a Gradle property or in the environment), means a build for the store.
+const STORE_BUILD_FLAGS = ['CI', 'ORVEX_STORE_BUILD'];
+
 const settingsReader = `// The association's upload key (see README, "Signing"): ${names.join(', ')}.
-def orvexUploadSetting = { String name -> findProperty(name) ?: System.getenv(name) }
+def orvexUploadSetting = { String name -> (findProperty(name) ?: System.getenv(name))?.toString()?.trim() ?: null }
 def orvexUploadMissing = [${names.map((n) => `'${n}'`).join(', ')}].findAll { !orvexUploadSetting(it) }
-def orvexUploadKey = orvexUploadMissing.size() < ${names.length}
-if (orvexUploadKey && !orvexUploadMissing.isEmpty()) {
-    throw new GradleException("Upload key settings incomplete, missing: \${orvexUploadMissing.join(', ')}")
+def orvexStoreBuild = [${STORE_BUILD_FLAGS.map((n) => `'${n}'`).join(', ')}].any { orvexUploadSetting(it)?.toBoolean() }
+def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < ${names.length}) ? 'stop' : 'debug'
+def orvexUploadKey = orvexSigning == 'upload'
+if (orvexSigning == 'stop') {
+    // Only a release build stops: debug builds never use the upload key.
+    def orvexStop = "Release signing: the upload key is incomplete, missing: \${orvexUploadMissing.join(', ')}" + (orvexStoreBuild ? " (a store build, CI or ORVEX_STORE_BUILD, is never signed with the debug key)" : "")
+    tasks.matching { it.name == 'preReleaseBuild' }.configureEach { doFirst { throw new GradleException(orvexStop) } }
 }
-if (!orvexUploadKey) {
+if (orvexSigning == 'debug') {
     logger.warn("No upload key settings: release builds are signed with the public debug key and must not be handed out.")
 }
 

@@ -4,11 +4,13 @@ import {
   checkPrebuild,
   parseProperties,
   parseXml,
+  signingCases,
   stripGroovyComments,
   type PrebuildFiles,
   type Release,
 } from './androidChecks';
 import { addReleaseSigning } from '../plugins/withReleaseSigning';
+import { addDebugSymbols } from '../plugins/withStoreListing';
 
 // Trimmed from what `expo prebuild` generates for this app.
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -23,7 +25,7 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>
   <uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
-  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>
   <queries>
     <intent>
       <action android:name="android.intent.action.VIEW"/>
@@ -31,15 +33,25 @@ const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
       <data android:scheme="https"/>
     </intent>
   </queries>
-  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="true" android:usesCleartextTraffic="false">
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>
       </intent-filter>
+      <intent-filter android:autoVerify="true" data-generated="true">
+        <action android:name="android.intent.action.VIEW"/>
+        <data android:scheme="https" android:host="www.orvex.example" android:pathPrefix="/rinnovo/"/>
+        <data android:scheme="https" android:host="www.orvex.example" android:pathPrefix="/mio-account/"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+      </intent-filter>
     </activity>
   </application>
 </manifest>`;
+
+const APP_LINK_DATA =
+  '<data android:scheme="https" android:host="www.orvex.example" android:pathPrefix="/rinnovo/"/>';
 
 const debugManifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
     xmlns:tools="http://schemas.android.com/tools">
@@ -84,13 +96,16 @@ android {
     }
 }`;
 
-const buildGradle = addReleaseSigning(templateGradle);
+const buildGradle = addDebugSymbols(addReleaseSigning(templateGradle));
 
 const gradleProperties = `# Use this property to specify which architecture you want to build.
 reactNativeArchitectures=arm64-v8a
 android.minSdkVersion=28
 newArchEnabled=true
 hermesEnabled=true
+expo.gif.enabled=false
+expo.webp.enabled=false
+expo.webp.animated=false
 `;
 
 const colors = `<resources>
@@ -104,6 +119,10 @@ const styles = `<resources xmlns:tools="http://schemas.android.com/tools">
   <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
     <item name="colorPrimary">@color/colorPrimary</item>
     <item name="android:windowBackground">@color/activityBackground</item>
+    <item name="android:windowLightNavigationBar">false</item>
+    <item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item>
+    <item name="expoEnforceNavigationBarContrast">false</item>
+    <item name="android:windowLightStatusBar">false</item>
   </style>
   <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
     <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
@@ -122,10 +141,14 @@ const launcherIcon = `<?xml version="1.0" encoding="utf-8"?>
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const resFiles = densities.flatMap((d) => [
   `drawable-${d}/splashscreen_logo.png`,
-  `mipmap-${d}/ic_launcher.webp`,
-  `mipmap-${d}/ic_launcher_round.webp`,
-  `mipmap-${d}/ic_launcher_foreground.webp`,
+  `mipmap-${d}/ic_launcher.png`,
+  `mipmap-${d}/ic_launcher_round.png`,
+  `mipmap-${d}/ic_launcher_foreground.png`,
 ]);
+
+const PNG = '89504e470d0a1a0a0000000d';
+const WEBP = '52494646a01000005745425';
+const imageHeads = Object.fromEntries(resFiles.map((file) => [file, PNG]));
 
 const excludeAll = storageDomains
   .map((domain) => `<exclude domain="${domain}" path="." />`)
@@ -143,6 +166,26 @@ const backupRules = `<?xml version="1.0" encoding="utf-8"?>
 const library = (permissions: string) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${permissions}</manifest>`;
 
+const expoModules: PrebuildFiles['expoModules'] = [
+  {
+    packageName: 'orvex-web-sessions',
+    sourceDir: 'modules/web-sessions/android',
+    classifiers: ['it.orvex.websessions.WebSessionsModule'],
+  },
+  {
+    packageName: 'expo-navigation-bar',
+    sourceDir: 'node_modules/expo-navigation-bar/android',
+    classifiers: ['expo.modules.navigationbar.NavigationBarModule'],
+  },
+];
+
+const libraryScript = `plugins {
+  id 'com.android.library'
+  id 'expo-module-gradle-plugin'
+}
+// repositories { jcenter() } was dropped for Gradle 9
+`;
+
 const good: PrebuildFiles = {
   manifest,
   variantManifests: { debug: debugManifest, debugOptimized: debugManifest },
@@ -155,7 +198,12 @@ const good: PrebuildFiles = {
   launcherIcon,
   roundLauncherIcon: launcherIcon,
   resFiles,
+  imageHeads,
   xmlResources: { data_extraction_rules: dataExtractionRules, backup_rules: backupRules },
+  expoModules,
+  libraryGradleScripts: [
+    { from: 'modules/web-sessions/android/build.gradle', text: libraryScript },
+  ],
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',
@@ -179,6 +227,7 @@ const release: Release = {
   appName: 'ORVEX',
   background: '#1A2E5A',
   minSdk: 28,
+  appLinks: { host: 'www.orvex.example', pathPrefixes: ['/rinnovo/', '/mio-account/'] },
 };
 
 /** The text with one piece replaced; fails loudly if the piece is not there. */
@@ -273,7 +322,7 @@ describe('checkPrebuild', () => {
       </intent-filter>
     </activity>`,
       ),
-      ['url schemes'],
+      ['app links', 'url schemes'],
     ],
     [
       'an https app link on another component',
@@ -336,12 +385,14 @@ describe('checkPrebuild', () => {
       'a manifest that does not parse',
       swap(manifest, '</application>', ''),
       [
+        'app links',
         'backup',
         'cleartext traffic',
         'data extraction',
         'launcher icon',
         'library permissions',
         'permissions',
+        'predictive back',
         'splash',
         'url schemes',
       ],
@@ -357,6 +408,124 @@ describe('checkPrebuild', () => {
       '<!-- <uses-permission android:name="android.permission.CAMERA"/> --><application',
     );
     expect(failing({ manifest: commented })).toEqual([]);
+  });
+
+  // A library that asks for the storage permission on every Android, as the web view's may.
+  const storage = {
+    from: 'node_modules/react-native-webview-like',
+    text: library('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
+  };
+
+  const WRITE_BOUNDED =
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
+
+  it.each<[string, string, string[]]>([
+    [
+      'for every Android',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="replace"/>',
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'for Android 10 too',
+      WRITE_BOUNDED.replace('"28"', '"29"'),
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'bounded, but merged with a library that asks for it on every Android',
+      WRITE_BOUNDED.replace(' tools:node="replace"', ''),
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'removed, so that Android 9 refuses every download',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
+      ['bounded permissions'],
+    ],
+    ['missing', '', ['bounded permissions', 'library permissions']],
+    [
+      'a second time through uses-permission-sdk-23',
+      `${WRITE_BOUNDED}<uses-permission-sdk-23 android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>`,
+      ['bounded permissions', 'library permissions'],
+    ],
+  ])('fails the storage permission for downloads %s', (_, entry, expected) => {
+    const files = {
+      manifest: swap(manifest, WRITE_BOUNDED, entry),
+      libraryManifests: [...good.libraryManifests, storage],
+    };
+    expect(failing(files)).toEqual(expected);
+  });
+
+  it("holds a library's own storage permission to the main manifest's bound", () => {
+    expect(failing({ libraryManifests: [...good.libraryManifests, storage] })).toEqual([]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['without autoVerify', ' android:autoVerify="true"', '', 'autoVerify is not "true"'],
+    [
+      'for plain http too',
+      APP_LINK_DATA,
+      APP_LINK_DATA.replace('https', 'http'),
+      'the scheme http',
+    ],
+    [
+      'for a custom scheme',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:scheme="orvex"/>`,
+      'the scheme orvex',
+    ],
+    [
+      'for another host',
+      APP_LINK_DATA,
+      APP_LINK_DATA.replace('www.orvex.example', 'www.orvex.example.evil.example'),
+      'the host www.orvex.example.evil.example',
+    ],
+    [
+      'for a wildcard host',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:host="*.orvex.example"/>`,
+      'the host *.orvex.example',
+    ],
+    [
+      'for a port',
+      APP_LINK_DATA,
+      APP_LINK_DATA.replace('/>', ' android:port="8443"/>'),
+      'the port 8443',
+    ],
+    [
+      'for a path outside the list',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:pathPrefix="/wp-admin/"/>`,
+      'the pathPrefix /wp-admin/',
+    ],
+    [
+      'for a pattern of paths',
+      APP_LINK_DATA,
+      `${APP_LINK_DATA}<data android:pathPattern="/.*"/>`,
+      'pathPattern /.*',
+    ],
+    ['without a path of the list', APP_LINK_DATA, '', 'no pathPrefix /rinnovo/'],
+    [
+      'without BROWSABLE, so that no browser hands the link over',
+      '<category android:name="android.intent.category.BROWSABLE"/>\n        <category android:name="android.intent.category.DEFAULT"/>',
+      '<category android:name="android.intent.category.DEFAULT"/>',
+      'no BROWSABLE category',
+    ],
+  ])('fails the App Links filter %s', (_, from, to, detail) => {
+    const text = swap(manifest, from, to);
+    // A scheme other than https anywhere is also a way into the app of its own.
+    const failed = failing({ manifest: text });
+    expect(failed).toContain('app links');
+    expect(failed.filter((name) => name !== 'app links' && name !== 'url schemes')).toEqual([]);
+    expect(
+      checkPrebuild({ ...good, manifest: text }, release).find((c) => c.name === 'app links')!
+        .detail,
+    ).toContain(detail);
+  });
+
+  it('fails an app without the App Links filter', () => {
+    const text = swap(manifest, /<intent-filter android:autoVerify[\s\S]*?<\/intent-filter>/, '');
+    expect(onlyFailure({ manifest: text }, 'app links')).toBe(
+      'the launcher activity has 0 link filters',
+    );
   });
 
   it.each<[string, Record<string, string>]>([
@@ -591,7 +760,7 @@ describe('checkPrebuild', () => {
     ],
     [
       'an icon foreground missing at one density',
-      { resFiles: resFiles.filter((f) => f !== 'mipmap-hdpi/ic_launcher_foreground.webp') },
+      { resFiles: resFiles.filter((f) => f !== 'mipmap-hdpi/ic_launcher_foreground.png') },
       ['launcher icon'],
     ],
   ])('fails %s', (_, files, expected) => {
@@ -612,11 +781,6 @@ describe('release signing', () => {
   });
 
   it.each<[string, Partial<PrebuildFiles>, string]>([
-    [
-      "the template's debug-key signing, with no upload key read at all",
-      { buildGradle: templateGradle },
-      'no release signing config reads the upload key; with the upload key settings given, release builds are signed with the debug key',
-    ],
     [
       'the upload key read, but release builds still signed with the debug key',
       { buildGradle: swap(buildGradle, UPLOAD_CHOICE, 'signingConfig signingConfigs.debug') },
@@ -677,6 +841,20 @@ describe('release signing', () => {
     expect(onlyFailure(files, 'release signing')).toContain(detail);
   });
 
+  it("fails the template's debug-key signing, with no upload key read at all", () => {
+    const checks = checkPrebuild(
+      { ...good, buildGradle: addDebugSymbols(templateGradle) },
+      release,
+    );
+    expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual([
+      'release signing',
+      'signing rule',
+    ]);
+    expect(checks.find((c) => c.name === 'release signing')!.detail).toContain(
+      'no release signing config reads the upload key; with the upload key settings given, release builds are signed with the debug key',
+    );
+  });
+
   it('the plugin refuses a template whose release builds it cannot find', () => {
     const changed = swap(
       templateGradle,
@@ -686,6 +864,232 @@ describe('release signing', () => {
     expect(() => addReleaseSigning(changed)).toThrow(
       /release build type signed with the debug key/,
     );
+  });
+});
+
+describe('the system bars', () => {
+  it.each<[string, string | RegExp, string, string]>([
+    [
+      'dark status bar icons over navy',
+      '"android:windowLightStatusBar">false',
+      '"android:windowLightStatusBar">true',
+      'AppTheme has android:windowLightStatusBar=true, not false',
+    ],
+    [
+      // Android 9: the 90 % white bar stays.
+      'the navigation bar library left to enforce contrast',
+      /\n\s*<item name="expoEnforceNavigationBarContrast">false<\/item>/,
+      '',
+      'AppTheme has expoEnforceNavigationBarContrast=unset, not false',
+    ],
+    [
+      'the contrast scrim of Android 10 and newer',
+      'tools:targetApi="29">false',
+      'tools:targetApi="29">true',
+      'AppTheme has android:enforceNavigationBarContrast=true, not false',
+    ],
+    [
+      'dark navigation bar icons',
+      '"android:windowLightNavigationBar">false',
+      '"android:windowLightNavigationBar">true',
+      'AppTheme has android:windowLightNavigationBar=true, not false',
+    ],
+  ])('fails %s', (_, from, to, detail) => {
+    expect(onlyFailure({ styles: swap(styles, from, to) }, 'system bars')).toBe(detail);
+  });
+});
+
+describe('what a store reviewer flags', () => {
+  const icon = 'mipmap-hdpi/ic_launcher.png';
+  it.each<[string, Partial<PrebuildFiles>, string, string]>([
+    [
+      'predictive back turned off',
+      {
+        manifest: swap(
+          manifest,
+          'enableOnBackInvokedCallback="true"',
+          'enableOnBackInvokedCallback="false"',
+        ),
+      },
+      'predictive back',
+      'android:enableOnBackInvokedCallback=false',
+    ],
+    [
+      'predictive back left unset',
+      { manifest: swap(manifest, ' android:enableOnBackInvokedCallback="true"', '') },
+      'predictive back',
+      'android:enableOnBackInvokedCallback=unset',
+    ],
+    [
+      // What prebuild writes: PNG data under a .webp name.
+      'a PNG named .webp',
+      {
+        resFiles: resFiles.map((f) => f.replace(icon, 'mipmap-hdpi/ic_launcher.webp')),
+        imageHeads: { ...imageHeads, [icon]: undefined!, 'mipmap-hdpi/ic_launcher.webp': PNG },
+      },
+      'image names',
+      'mipmap-hdpi/ic_launcher.webp holds PNG data',
+    ],
+    [
+      'a WebP named .png',
+      { imageHeads: { ...imageHeads, [icon]: `${WEBP}0` } },
+      'image names',
+      'mipmap-hdpi/ic_launcher.png holds WebP data',
+    ],
+    [
+      'an image of no known format',
+      { imageHeads: { ...imageHeads, [icon]: '3c3f786d6c20766572' } },
+      'image names',
+      'mipmap-hdpi/ic_launcher.png is no image Android decodes',
+    ],
+    [
+      'the GIF and WebP decoders on, as the template has them',
+      {
+        gradleProperties: swap(
+          swap(gradleProperties, 'expo.gif.enabled=false', 'expo.gif.enabled=true'),
+          'expo.webp.enabled=false',
+          'expo.webp.enabled=true',
+        ),
+      },
+      'image decoders',
+      'expo.gif.enabled=true; expo.webp.enabled=true',
+    ],
+    [
+      'no native debug symbols',
+      { buildGradle: addReleaseSigning(templateGradle) },
+      'native debug symbols',
+      'the release build type sets no ndk debugSymbolLevel',
+    ],
+    [
+      'symbols asked for in debug builds only',
+      {
+        buildGradle: swap(
+          addReleaseSigning(templateGradle),
+          '        debug {\n            signingConfig',
+          "        debug {\n            ndk { debugSymbolLevel 'FULL' }\n            signingConfig",
+        ),
+      },
+      'native debug symbols',
+      'the release build type sets no ndk debugSymbolLevel',
+    ],
+  ])('fails %s', (_, files, name, detail) => {
+    const clean = { ...files };
+    if (clean.imageHeads) {
+      clean.imageHeads = Object.fromEntries(
+        Object.entries(clean.imageHeads).filter(([, head]) => head !== undefined),
+      );
+    }
+    expect(onlyFailure(clean, name)).toBe(detail);
+  });
+
+  it.each<[string, Partial<PrebuildFiles>, string]>([
+    [
+      "the app's own web session module not linked",
+      { expoModules: expoModules.slice(1) },
+      'it.orvex.websessions.WebSessionsModule is not autolinked',
+    ],
+    [
+      'the web session module taken from elsewhere',
+      {
+        expoModules: [
+          { ...expoModules[0]!, sourceDir: 'node_modules/orvex-web-sessions/android' },
+          expoModules[1]!,
+        ],
+      },
+      'it.orvex.websessions.WebSessionsModule is built from node_modules/orvex-web-sessions/android',
+    ],
+    [
+      'the navigation bar library not linked',
+      { expoModules: expoModules.slice(0, 1) },
+      'expo.modules.navigationbar.NavigationBarModule is not autolinked',
+    ],
+    [
+      'a library that still asks for jcenter()',
+      {
+        libraryGradleScripts: [
+          {
+            from: 'node_modules/old-cookies/android/build.gradle',
+            text: 'buildscript {\n  repositories {\n    jcenter()\n  }\n}\n',
+          },
+        ],
+      },
+      'node_modules/old-cookies/android/build.gradle uses jcenter()',
+    ],
+  ])('fails %s', (_, files, detail) => {
+    expect(onlyFailure(files, 'native modules')).toBe(detail);
+  });
+
+  it('takes a real WebP under its own name', () => {
+    expect(
+      failing({
+        resFiles: resFiles.map((f) => f.replace(icon, 'mipmap-hdpi/ic_launcher.webp')),
+        imageHeads: {
+          ...Object.fromEntries(Object.entries(imageHeads).filter(([f]) => f !== icon)),
+          'mipmap-hdpi/ic_launcher.webp': `${WEBP}0`,
+        },
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe('the signing rule, in every case of the four settings', () => {
+  const DECISION =
+    "def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < 4) ? 'stop' : 'debug'";
+
+  it('signs with the upload key, stops, or keeps the debug key locally, as each case must', () => {
+    const rule = checkPrebuild(good, release).find((c) => c.name === 'signing rule')!;
+    expect(rule.ok).toBe(true);
+    expect(rule.detail.split('; ')).toEqual(signingCases.map((c) => `${c.name}: ${c.want}`));
+  });
+
+  it.each<[string, string | RegExp, string, string[]]>([
+    [
+      // What the plugin did before: an empty secret in CI shipped a debug-signed release.
+      'a store build without the key falls back to the debug key',
+      DECISION,
+      "def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : orvexUploadMissing.size() < 4 ? 'stop' : 'debug'",
+      [
+        'store build, none given: debug, must be stop',
+        'store build, all empty: debug, must be stop',
+        'store build, all blank: debug, must be stop',
+      ],
+    ],
+    [
+      'a blank setting counts as given',
+      '?.toString()?.trim() ?: null',
+      '',
+      [
+        'local build, all blank: upload, must be debug',
+        'store build, all blank: upload, must be stop',
+      ],
+    ],
+    [
+      'the store-build flag is not read, only CI',
+      "['CI', 'ORVEX_STORE_BUILD'].any",
+      "['CI'].any",
+      ['store build, none given: debug, must be stop'],
+    ],
+    [
+      'one setting is left out of the missing list',
+      "'ORVEX_UPLOAD_KEY_PASSWORD'].findAll",
+      '].findAll',
+      ['orvexUploadMissing does not list every upload setting'],
+    ],
+    [
+      'the stop only warns',
+      /tasks\.matching[^\n]*\n/,
+      'logger.warn(orvexStop)\n',
+      ['a stop does not fail the release build naming the missing settings'],
+    ],
+    [
+      'the decision is something the check cannot read',
+      DECISION,
+      "def orvexSigning = orvexUploadMissing.any { it } ? 'stop' : 'upload'",
+      ['orvexSigning is not a rule this check can read: orvexUploadMissing.any { it }'],
+    ],
+  ])('fails when %s', (_, from, to, problems) => {
+    const detail = onlyFailure({ buildGradle: swap(buildGradle, from, to) }, 'signing rule');
+    for (const problem of problems) expect(detail).toContain(problem);
   });
 });
 

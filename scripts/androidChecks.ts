@@ -30,12 +30,18 @@ export type PrebuildFiles = {
   /** main/res/mipmap-anydpi-v26/ic_launcher.xml and ic_launcher_round.xml */
   launcherIcon: string;
   roundLauncherIcon: string;
-  /** Every file under main/res/, as "mipmap-hdpi/ic_launcher.webp". */
+  /** Every file under main/res/, as "mipmap-hdpi/ic_launcher.png". */
   resFiles: string[];
+  /** The first 12 bytes, in hex, of each image under main/res/ (.png, .webp, .jpg, .gif). */
+  imageHeads: Record<string, string>;
   /** main/res/xml/*.xml by resource name ("data_extraction_rules"). */
   xmlResources: Record<string, string>;
   /** The manifests of the native libraries that Gradle merges into the app's. */
   libraryManifests: { from: string; text: string }[];
+  /** The Expo modules autolinking gives the build: where each is built from, what it registers. */
+  expoModules: { packageName: string; sourceDir: string; classifiers: string[] }[];
+  /** android/build.gradle of every native library and of the app's own modules. */
+  libraryGradleScripts: { from: string; text: string }[];
 };
 
 export type Release = {
@@ -47,6 +53,8 @@ export type Release = {
   background: string;
   /** The oldest Android API level the app installs on. */
   minSdk: number;
+  /** The association's links that open the app: the main site's host and the paths under it. */
+  appLinks: { host: string; pathPrefixes: string[] };
 };
 
 export const allowedPermissions = ['android.permission.INTERNET'];
@@ -59,13 +67,20 @@ export const blockedPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   // The encrypted-store library declares these, but the app never asks for a fingerprint or face.
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
 ];
+
+/**
+ * Requested up to an API level only, with the main manifest's declaration replacing any library's:
+ * the web view library saves downloads with it on Android 9, and needs nothing from Android 10.
+ */
+export const boundedPermissions: Record<string, number> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
 
 // Android's runtime ("dangerous") permissions and the special ones a user must grant in settings.
 const sensitivePermissions = new Set(
@@ -235,20 +250,51 @@ function theApplication(manifest: XmlElement): XmlElement {
 
 // --- manifest ------------------------------------------------------------------------------------
 
-type PermissionEntry = { name: string; removed: boolean };
+type PermissionEntry = {
+  name: string;
+  removed: boolean;
+  /** Its declaration stands for every other of the same name, libraries' included. */
+  replaces: boolean;
+  maxSdk: number | null;
+  sdk23: boolean;
+};
 
 function permissionEntries(manifest: XmlElement): PermissionEntry[] {
   // uses-permission-sdk-23 grants just the same on Android 6 and newer.
-  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => ({
-    name: androidAttr(el, 'name') ?? '',
-    removed: nsAttr(el, TOOLS_NS, 'node') === 'remove',
-  }));
+  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => {
+    const maxSdk = androidAttr(el, 'maxSdkVersion');
+    return {
+      name: androidAttr(el, 'name') ?? '',
+      removed: nsAttr(el, TOOLS_NS, 'node') === 'remove',
+      replaces: nsAttr(el, TOOLS_NS, 'node') === 'replace',
+      maxSdk: maxSdk === undefined ? null : Number(maxSdk),
+      sdk23: el.name === 'uses-permission-sdk-23',
+    };
+  });
+}
+
+/** Whether the main manifest holds a permission to its bound, for itself and every library. */
+function heldToItsBound(entries: PermissionEntry[], name: string): boolean {
+  const bound = boundedPermissions[name];
+  const declared = entries.filter((e) => e.name === name);
+  return (
+    bound !== undefined &&
+    declared.length === 1 &&
+    declared[0]!.replaces &&
+    !declared[0]!.sdk23 &&
+    declared[0]!.maxSdk === bound
+  );
 }
 
 export function checkPermissions(manifestXml: string): Check[] {
   const entries = permissionEntries(parseXml(manifestXml));
   const requested = [...new Set(entries.filter((e) => !e.removed).map((e) => e.name))].sort();
-  const extra = requested.filter((name) => !allowedPermissions.includes(name));
+  const extra = requested.filter(
+    (name) => !allowedPermissions.includes(name) && !(name in boundedPermissions),
+  );
+  const unbounded = Object.keys(boundedPermissions).filter(
+    (name) => !heldToItsBound(entries, name),
+  );
   const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
   const notBlocked = blockedPermissions.filter(
     (name) => !removed.has(name) || requested.includes(name),
@@ -270,6 +316,18 @@ export function checkPermissions(manifestXml: string): Check[] {
           ? `not marked tools:node="remove": ${notBlocked.join(', ')}`
           : `tools:node="remove" on ${blockedPermissions.map(short).join(', ')}`,
     },
+    {
+      name: 'bounded permissions',
+      ok: unbounded.length === 0,
+      detail:
+        unbounded.length > 0
+          ? `not declared once, with tools:node="replace" and its maxSdkVersion: ${unbounded
+              .map((name) => `${short(name)} (up to API ${boundedPermissions[name]})`)
+              .join(', ')}`
+          : Object.entries(boundedPermissions)
+              .map(([name, bound]) => `${short(name)} up to API ${bound} only`)
+              .join(', '),
+    },
   ];
 }
 
@@ -278,9 +336,10 @@ export function checkLibraryPermissions(
   manifestXml: string,
   libraries: { from: string; text: string }[],
 ): Check {
+  const entries = permissionEntries(parseXml(manifestXml));
   const removed = new Set(
-    permissionEntries(parseXml(manifestXml))
-      .filter((e) => e.removed)
+    entries
+      .filter((e) => e.removed || (e.replaces && heldToItsBound(entries, e.name)))
       .map((e) => e.name),
   );
   const leaks: string[] = [];
@@ -304,19 +363,23 @@ export function checkLibraryPermissions(
 }
 
 /**
- * The app opens no links from outside: an intent filter with a URL scheme (such as "orvex://")
- * would let any web page or app start it with data nothing reads.
+ * No URL scheme opens the app: a filter for one (such as "orvex://") would let any web page or app
+ * start it with data nothing reads. The one way in from a link is the launcher activity's App
+ * Links filter for https addresses (checkAppLinks).
  */
 export function checkUrlSchemes(manifestXml: string, variants: Record<string, string>): Check {
   const found: string[] = [];
   for (const [set, text] of [['main', manifestXml], ...Object.entries(variants)] as const) {
-    const app = childrenNamed(parseXml(text), 'application')[0];
+    const manifest = parseXml(text);
+    const app = childrenNamed(manifest, 'application')[0];
     if (!app) continue;
+    const launcher = set === 'main' ? launcherActivity(manifest) : undefined;
     for (const component of app.children) {
       for (const filter of childrenNamed(component, 'intent-filter')) {
         for (const data of childrenNamed(filter, 'data')) {
           const scheme = androidAttr(data, 'scheme');
-          if (scheme !== undefined) found.push(`${scheme}:// (${set} ${component.name})`);
+          if (scheme === undefined || (scheme === 'https' && component === launcher)) continue;
+          found.push(`${scheme}:// (${set} ${component.name})`);
         }
       }
     }
@@ -327,8 +390,66 @@ export function checkUrlSchemes(manifestXml: string, variants: Record<string, st
     detail:
       found.length > 0
         ? `intent filters open the app for ${found.join(', ')}`
-        : 'no intent filter takes a URL scheme',
+        : 'no intent filter takes a URL scheme; https only in the App Links filter',
   };
+}
+
+const VIEW = 'android.intent.action.VIEW';
+const linkCategories = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+const pathAttributes = ['path', 'pathPattern', 'pathAdvancedPattern', 'pathSuffix'];
+
+/**
+ * The association's links open the app: one filter on the launcher activity, verified by the
+ * phone against the site's assetlinks.json (autoVerify), for https addresses of the main site's
+ * host under the wanted paths, and nothing else: no other host, port or kind of path.
+ */
+export function checkAppLinks(manifestXml: string, wanted: Release['appLinks']): Check {
+  const problems: string[] = [];
+  const activity = launcherActivity(parseXml(manifestXml));
+  const filters = activity
+    ? childrenNamed(activity, 'intent-filter').filter((f) => childrenNamed(f, 'data').length > 0)
+    : [];
+  if (filters.length !== 1)
+    problems.push(`the launcher activity has ${filters.length} link filters`);
+  for (const filter of filters) {
+    if (androidAttr(filter, 'autoVerify') !== 'true') problems.push('autoVerify is not "true"');
+    const actions = childrenNamed(filter, 'action').map((a) => androidAttr(a, 'name'));
+    if (actions.length !== 1 || actions[0] !== VIEW) problems.push(`actions ${actions.join(', ')}`);
+    const categories = childrenNamed(filter, 'category').map((c) => androidAttr(c, 'name'));
+    for (const category of linkCategories) {
+      if (!categories.includes(category)) problems.push(`no ${category.split('.').pop()} category`);
+    }
+    const prefixes = new Set<string>();
+    for (const data of childrenNamed(filter, 'data')) {
+      const scheme = androidAttr(data, 'scheme');
+      const host = androidAttr(data, 'host');
+      if (scheme !== undefined && scheme !== 'https') problems.push(`the scheme ${scheme}`);
+      if (host !== undefined && host !== wanted.host) problems.push(`the host ${host}`);
+      const port = androidAttr(data, 'port');
+      if (port !== undefined) problems.push(`the port ${port}`);
+      for (const attr of pathAttributes) {
+        const value = androidAttr(data, attr);
+        if (value !== undefined) problems.push(`${attr} ${value}`);
+      }
+      const prefix = androidAttr(data, 'pathPrefix');
+      if (prefix !== undefined) prefixes.add(prefix);
+    }
+    const schemes = childrenNamed(filter, 'data').map((d) => androidAttr(d, 'scheme'));
+    if (!schemes.includes('https')) problems.push('no https scheme');
+    const hosts = childrenNamed(filter, 'data').map((d) => androidAttr(d, 'host'));
+    if (!hosts.includes(wanted.host)) problems.push(`no host ${wanted.host}`);
+    const missing = wanted.pathPrefixes.filter((p) => !prefixes.has(p));
+    const extra = [...prefixes].filter((p) => !wanted.pathPrefixes.includes(p));
+    if (missing.length > 0) problems.push(`no pathPrefix ${missing.join(', ')}`);
+    if (extra.length > 0) problems.push(`the pathPrefix ${extra.join(', ')}`);
+    // Without any path attribute the filter takes every address of the host.
+    if (prefixes.size === 0) problems.push('no pathPrefix at all');
+  }
+  return verdict(
+    'app links',
+    problems,
+    `verified https://${wanted.host} under ${wanted.pathPrefixes.join(', ')}`,
+  );
 }
 
 const debugSourceSet = (name: string) => /^debug/i.test(name);
@@ -628,6 +749,27 @@ export function checkLauncherIcon(files: PrebuildFiles, release: Release): Check
   );
 }
 
+/**
+ * The app draws navy under both system bars, so their icons must be light from the first frame.
+ * Android 9 gives an unstyled navigation bar a 90 % white scrim with dark icons, and from Android
+ * 10 a contrast scrim: the navigation bar library drops either when contrast is not enforced.
+ */
+export function checkSystemBars(stylesXml: string): Check {
+  const theme = styleItems(stylesXml).get('AppTheme');
+  const wanted: [string, string][] = [
+    ['android:windowLightStatusBar', 'false'],
+    ['android:windowLightNavigationBar', 'false'],
+    ['android:enforceNavigationBarContrast', 'false'],
+    ['expoEnforceNavigationBarContrast', 'false'],
+  ];
+  const problems = theme
+    ? wanted
+        .filter(([item, value]) => theme.get(item) !== value)
+        .map(([item, value]) => `AppTheme has ${item}=${theme.get(item) ?? 'unset'}, not ${value}`)
+    : ['no AppTheme'];
+  return verdict('system bars', problems, 'light icons, no white scrim under the navigation bar');
+}
+
 export function checkAppName(stringsXml: string, release: Release): Check {
   const name = namedValues(stringsXml, 'string').get('app_name');
   return {
@@ -733,6 +875,105 @@ export function checkGradle(
   return checks;
 }
 
+// --- what a store reviewer flags ---------------------------------------------------------------
+
+/** From Android 16 the system animates back only for apps that take it over the new callback. */
+export function checkPredictiveBack(manifestXml: string): Check {
+  const value = androidAttr(theApplication(parseXml(manifestXml)), 'enableOnBackInvokedCallback');
+  return {
+    name: 'predictive back',
+    ok: value === 'true',
+    detail: `android:enableOnBackInvokedCallback=${value ?? 'unset'}`,
+  };
+}
+
+const imageKinds: [RegExp, string, string][] = [
+  [/^89504e470d0a1a0a/, 'png', 'PNG'],
+  [/^52494646.{8}57454250/, 'webp', 'WebP'],
+  [/^ffd8ff/, 'jpg', 'JPEG'],
+  [/^474946383[79]61/, 'gif', 'GIF'],
+];
+
+/** Each image's name says what its bytes are: a PNG named .webp is flagged by store tools. */
+export function checkImageNames(imageHeads: Record<string, string>): Check {
+  const problems: string[] = [];
+  for (const [file, head] of Object.entries(imageHeads)) {
+    const kind = imageKinds.find(([magic]) => magic.test(head.toLowerCase()));
+    const ext = file.slice(file.lastIndexOf('.') + 1).toLowerCase();
+    if (!kind) problems.push(`${file} is no image Android decodes`);
+    else if (kind[1] !== (ext === 'jpeg' ? 'jpg' : ext))
+      problems.push(`${file} holds ${kind[2]} data`);
+  }
+  return verdict(
+    'image names',
+    problems,
+    `${Object.keys(imageHeads).length} images, each named for its format`,
+  );
+}
+
+/** The app shows no GIF or WebP through React Native's image pipeline: its decoders stay out. */
+export function checkImageDecoders(gradleProperties: string): Check {
+  const props = parseProperties(gradleProperties);
+  const on = ['expo.gif.enabled', 'expo.webp.enabled'].filter((key) => props.get(key) !== 'false');
+  return verdict(
+    'image decoders',
+    on.map((key) => `${key}=${props.get(key) ?? 'unset'}`),
+    'GIF and WebP decoders left out',
+  );
+}
+
+/** Without native symbols the store shows native crashes as bare addresses, and warns. */
+export function checkDebugSymbols(buildGradle: string): Check {
+  const source = stripGroovyComments(buildGradle);
+  const release = block(block(block(source, 'android') ?? '', 'buildTypes') ?? '', 'release');
+  const levels = gradleValues(block(release ?? '', 'ndk') ?? '', 'debugSymbolLevel');
+  return {
+    name: 'native debug symbols',
+    ok: levels.length === 1 && ['SYMBOL_TABLE', 'FULL'].includes(levels[0]!),
+    detail:
+      levels.length === 0
+        ? 'the release build type sets no ndk debugSymbolLevel'
+        : `release ndk debugSymbolLevel ${levels.join(', ')}`,
+  };
+}
+
+/** The Expo modules the app cannot do without, by the class each registers. */
+export const requiredExpoModules = [
+  // The app's own: without it a sign-out leaves the web view's cookies and site data.
+  {
+    classifier: 'it.orvex.websessions.WebSessionsModule',
+    sourceDir: 'modules/web-sessions/android',
+  },
+  { classifier: 'expo.modules.navigationbar.NavigationBarModule' },
+];
+
+/**
+ * The native modules reach the build, and every library's Gradle script builds with Gradle 9,
+ * which no longer knows jcenter().
+ */
+export function checkNativeModules(
+  expoModules: PrebuildFiles['expoModules'],
+  scripts: PrebuildFiles['libraryGradleScripts'],
+): Check {
+  const problems: string[] = [];
+  for (const wanted of requiredExpoModules) {
+    const linked = expoModules.find((m) => m.classifiers.includes(wanted.classifier));
+    if (!linked) problems.push(`${wanted.classifier} is not autolinked`);
+    else if (wanted.sourceDir !== undefined && linked.sourceDir !== wanted.sourceDir) {
+      problems.push(`${wanted.classifier} is built from ${linked.sourceDir}`);
+    }
+  }
+  for (const { from, text } of scripts) {
+    if (/\bjcenter\s*\(\s*\)/.test(stripGroovyComments(text)))
+      problems.push(`${from} uses jcenter()`);
+  }
+  return verdict(
+    'native modules',
+    problems,
+    `${requiredExpoModules.map((m) => m.classifier.split('.').pop()).join(', ')} linked; ${scripts.length} library scripts without jcenter()`,
+  );
+}
+
 // --- release signing -----------------------------------------------------------------------------
 
 /** Where the upload key comes from when Gradle runs: Gradle properties or the environment. */
@@ -768,6 +1009,141 @@ function pickedWithUploadKey(expression: string, source: string): string {
     return expression.trimStart().startsWith('!') ? choice[3]! : choice[2]!;
   }
   return `"${expression}"`;
+}
+
+/** What a release build does with the upload key settings it finds: sign, stop, or debug key. */
+export type SigningOutcome = 'upload' | 'stop' | 'debug';
+
+type SigningCase = {
+  name: string;
+  /** Each setting's value when Gradle runs; absent is unset. */
+  values: (string | undefined)[];
+  storeBuild: boolean;
+  want: SigningOutcome;
+};
+
+const given = (value: string | undefined) => Array(4).fill(value) as (string | undefined)[];
+
+/** Every way the four settings can come, locally and in a store build (CI=true or the flag). */
+export const signingCases: SigningCase[] = [false, true].flatMap((storeBuild) => {
+  const where = storeBuild ? 'store build' : 'local build';
+  return [
+    { name: `${where}, all four given`, values: given('x'), storeBuild, want: 'upload' as const },
+    {
+      name: `${where}, some given`,
+      values: ['x', 'x', undefined, 'x'],
+      storeBuild,
+      want: 'stop' as const,
+    },
+    {
+      name: `${where}, some empty`,
+      values: ['x', '', 'x', ' '],
+      storeBuild,
+      want: 'stop' as const,
+    },
+    {
+      name: `${where}, none given`,
+      values: given(undefined),
+      storeBuild,
+      want: storeBuild ? 'stop' : 'debug',
+    },
+    {
+      name: `${where}, all empty`,
+      values: given(''),
+      storeBuild,
+      want: storeBuild ? 'stop' : 'debug',
+    },
+    {
+      name: `${where}, all blank`,
+      values: given('  '),
+      storeBuild,
+      want: storeBuild ? 'stop' : 'debug',
+    },
+  ] satisfies SigningCase[];
+});
+
+const storeBuildFlags = ['CI', 'ORVEX_STORE_BUILD'];
+
+/** The right-hand side of a top-level `def name = …` of the build script. */
+const definition = (source: string, name: string) =>
+  new RegExp(`(?:^|\\n)def\\s+${name}\\s*=\\s*([^\\n]+)`).exec(source)?.[1]?.trim();
+
+/**
+ * Runs the build script's signing rule for one case. The rule is read from the script: how a
+ * setting is read (does a blank one count as unset?), which settings count as missing, what
+ * makes a store build, and the expression that decides. Null when the script has no such rule.
+ */
+function signingRule(
+  source: string,
+  problems: string[],
+): ((c: SigningCase) => SigningOutcome | string) | null {
+  const reader = definition(source, 'orvexUploadSetting');
+  const missing = definition(source, 'orvexUploadMissing');
+  const store = definition(source, 'orvexStoreBuild');
+  const decision = definition(source, 'orvexSigning');
+  if (!reader || !missing || !decision) {
+    problems.push('no signing rule (orvexUploadSetting, orvexUploadMissing, orvexSigning)');
+    return null;
+  }
+  const listed = settingNames.filter(
+    (n) => missing.includes(`'${n}'`) || missing.includes(`"${n}"`),
+  );
+  if (
+    listed.length !== settingNames.length ||
+    !/findAll\s*\{\s*!\s*orvexUploadSetting\(it\)\s*\}/.test(missing)
+  ) {
+    problems.push('orvexUploadMissing does not list every upload setting the reader leaves unset');
+  }
+  const flags = store ? storeBuildFlags.filter((f) => store.includes(`'${f}'`)) : [];
+  // Groovy truth: an empty text is false; a blank one only once trimmed.
+  const trims = /\.trim\(\)/.test(reader);
+  const unset = (value: string | undefined) =>
+    value === undefined || value === '' || (trims && value.trim() === '');
+  // The decision is Groovy, but within these words it reads as JavaScript does.
+  const expression = decision
+    .replace(/orvexUploadMissing\.isEmpty\(\)/g, '(missing === 0)')
+    .replace(/orvexUploadMissing\.size\(\)/g, 'missing')
+    .replace(/orvexStoreBuild/g, 'storeBuild');
+  if (!/^(?:missing|storeBuild|===|[\s()?:<>=!|&0-9]|'(?:upload|stop|debug)')*$/.test(expression)) {
+    problems.push(`orvexSigning is not a rule this check can read: ${decision}`);
+    return null;
+  }
+  const decide = new Function('missing', 'storeBuild', `return ${expression};`) as (
+    missing: number,
+    storeBuild: boolean,
+  ) => string;
+  return (c) =>
+    decide(
+      c.values.filter(unset).length,
+      c.storeBuild && flags.length === storeBuildFlags.length,
+    ) as SigningOutcome;
+}
+
+/** The signing rule of the script in every case, as Gradle would run it. */
+export function checkSigningRule(buildGradle: string): Check {
+  const source = stripGroovyComments(buildGradle);
+  const problems: string[] = [];
+  const rule = signingRule(source, problems);
+  const outcomes: string[] = [];
+  if (rule) {
+    for (const c of signingCases) {
+      const got = rule(c);
+      outcomes.push(`${c.name}: ${got}`);
+      if (got !== c.want) problems.push(`${c.name}: ${got}, must be ${c.want}`);
+    }
+    if (definition(source, 'orvexUploadKey') !== "orvexSigning == 'upload'") {
+      problems.push("release builds take the upload key other than when orvexSigning is 'upload'");
+    }
+    // The stop must be a failure of the release build, naming what is missing.
+    if (
+      !/if\s*\(\s*orvexSigning\s*==\s*'stop'\s*\)\s*\{[\s\S]*?orvexUploadMissing\.join[\s\S]*?preReleaseBuild[\s\S]*?throw new GradleException/.test(
+        source,
+      )
+    ) {
+      problems.push('a stop does not fail the release build naming the missing settings');
+    }
+  }
+  return verdict('signing rule', problems, outcomes.join('; '));
 }
 
 /**
@@ -836,7 +1212,16 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('release signing', () =>
       checkReleaseSigning(files.buildGradle, files.gradleProperties),
     ),
+    ...guarded('signing rule', () => checkSigningRule(files.buildGradle)),
     ...guarded('app name', () => checkAppName(files.strings, release)),
+    ...guarded('system bars', () => checkSystemBars(files.styles)),
+    ...guarded('predictive back', () => checkPredictiveBack(files.manifest)),
+    ...guarded('native modules', () =>
+      checkNativeModules(files.expoModules, files.libraryGradleScripts),
+    ),
+    ...guarded('image names', () => checkImageNames(files.imageHeads)),
+    ...guarded('image decoders', () => checkImageDecoders(files.gradleProperties)),
+    ...guarded('native debug symbols', () => checkDebugSymbols(files.buildGradle)),
     ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
     ...guarded('splash', () => checkSplash(files, release)),
     ...guarded('permissions', () => checkPermissions(files.manifest)),
@@ -844,6 +1229,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
       checkLibraryPermissions(files.manifest, files.libraryManifests),
     ),
     ...guarded('url schemes', () => checkUrlSchemes(files.manifest, files.variantManifests)),
+    ...guarded('app links', () => checkAppLinks(files.manifest, release.appLinks)),
     ...guarded('cleartext traffic', () => checkCleartext(files.manifest, files.variantManifests)),
     ...guarded('backup', () => checkBackup(files.manifest, files.variantManifests)),
     ...guarded('data extraction', () =>

@@ -1,7 +1,16 @@
 // Generates android/ from app.json (offline, nothing committed) and checks what a release would ship.
 // Run: npx tsx scripts/check-android-prebuild.ts
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { css, palette } from '../src/branding/palette';
@@ -48,9 +57,23 @@ function filesUnder(dir: string): string[] {
     .map((name) => name.split('\\').join('/'));
 }
 
-/** Every native library manifest in node_modules: more than autolinking takes, never fewer. */
-function libraryManifests(): { from: string; text: string }[] {
-  const found: { from: string; text: string }[] = [];
+type Found = { from: string; text: string };
+
+/**
+ * Every native library's manifest and Gradle script in node_modules (more than autolinking takes,
+ * never fewer), and the scripts of the app's own modules.
+ */
+function nativeLibraries(): { manifests: Found[]; scripts: Found[] } {
+  const manifests: Found[] = [];
+  const scripts: Found[] = [];
+  const script = (dir: string) => {
+    const gradle = join(dir, 'android', 'build.gradle');
+    if (existsSync(gradle)) {
+      scripts.push({ from: relative(root, gradle), text: readFileSync(gradle, 'utf8') });
+    }
+  };
+  const own = join(root, 'modules');
+  if (existsSync(own)) for (const name of readdirSync(own)) script(join(own, name));
   const visit = (modules: string, depth: number) => {
     if (!existsSync(modules) || depth > 3) return;
     for (const name of readdirSync(modules)) {
@@ -61,14 +84,37 @@ function libraryManifests(): { from: string; text: string }[] {
       for (const dir of packages) {
         const manifest = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
         if (existsSync(manifest)) {
-          found.push({ from: relative(root, dir), text: readFileSync(manifest, 'utf8') });
+          manifests.push({ from: relative(root, dir), text: readFileSync(manifest, 'utf8') });
+          script(dir);
         }
         visit(join(dir, 'node_modules'), depth + 1);
       }
     }
   };
   visit(join(root, 'node_modules'), 0);
-  return found;
+  return { manifests, scripts };
+}
+
+/** What Expo's autolinking hands the Android build. */
+function expoModules(): PrebuildFiles['expoModules'] {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const { modules } = JSON.parse(out) as {
+    modules: {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+  };
+  return modules.flatMap(({ packageName, projects }) =>
+    projects.map((project) => ({
+      packageName,
+      sourceDir: relative(root, project.sourceDir),
+      classifiers: project.modules.map((m) => m.classifier),
+    })),
+  );
 }
 
 function xmlResources(): Record<string, string> {
@@ -81,7 +127,22 @@ function xmlResources(): Record<string, string> {
   );
 }
 
+function imageHeads(files: string[]): Record<string, string> {
+  const images = files.filter((file) => /\.(png|webp|jpe?g|gif)$/i.test(file));
+  return Object.fromEntries(
+    images.map((file) => {
+      const fd = openSync(join(res, file), 'r');
+      const head = Buffer.alloc(12);
+      readSync(fd, head, 0, head.length, 0);
+      closeSync(fd);
+      return [file, head.toString('hex')];
+    }),
+  );
+}
+
 function gather(): PrebuildFiles {
+  const resFiles = filesUnder(res);
+  const libraries = nativeLibraries();
   const variantManifests: Record<string, string> = {};
   for (const set of readdirSync(src)) {
     const text = set === 'main' ? null : readIfAny(src, set, 'AndroidManifest.xml');
@@ -98,15 +159,24 @@ function gather(): PrebuildFiles {
     strings: read(res, 'values', 'strings.xml'),
     launcherIcon: read(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
     roundLauncherIcon: read(res, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'),
-    resFiles: filesUnder(res),
+    resFiles,
+    imageHeads: imageHeads(resFiles),
     xmlResources: xmlResources(),
-    libraryManifests: libraryManifests(),
+    libraryManifests: libraries.manifests,
+    expoModules: expoModules(),
+    libraryGradleScripts: libraries.scripts,
   };
 }
 
 function release(): Release {
   const { expo } = JSON.parse(read(root, 'app.json')) as {
-    expo: { version?: string; android?: { versionCode?: number } };
+    expo: {
+      version?: string;
+      android?: {
+        versionCode?: number;
+        intentFilters?: { data?: { host?: string; pathPrefix?: string }[] }[];
+      };
+    };
   };
   const versionCode = expo.android?.versionCode;
   // Google Play takes version codes from 1 to 2100000000.
@@ -118,6 +188,12 @@ function release(): Release {
   if (!expo.version || !/^\d+\.\d+\.\d+$/.test(expo.version)) {
     throw new Error(`app.json: version ${String(expo.version)} is not major.minor.patch`);
   }
+  // The links app.json declares; a unit test holds them to the tile catalogue and the main host.
+  const links = expo.android?.intentFilters?.flatMap((filter) => filter.data ?? []) ?? [];
+  const hosts = [...new Set(links.map((data) => data.host))];
+  if (hosts.length !== 1 || hosts[0] === undefined) {
+    throw new Error(`app.json: the App Links filter names ${hosts.length} hosts, not one`);
+  }
   return {
     applicationId: 'it.orvex.members',
     versionName: expo.version,
@@ -126,6 +202,10 @@ function release(): Release {
     background: css(palette.brandNavy).slice(0, 7),
     // Android 9: outer box shadows (the tiles', the logo's glow) are drawn from API 28 on.
     minSdk: 28,
+    appLinks: {
+      host: hosts[0],
+      pathPrefixes: links.flatMap((data) => (data.pathPrefix ? [data.pathPrefix] : [])),
+    },
   };
 }
 

@@ -53,7 +53,9 @@ export const brandFaces = [
     family: 'AmericanaSTD',
     weight: 600,
     source: 'assets/fonts/PlayfairDisplay_600SemiBold.ttf',
-    ttf: 'assets/fonts/PlayfairDisplay_600SemiBold-subset.ttf',
-    woff2: 'assets/fonts/PlayfairDisplay_600SemiBold-subset.woff2',
+    // The licence reserves the source's name: the cut carries the app's own in its name table.
+    renamedFrom: 'Playfair Display',
+    ttf: 'assets/fonts/AmericanaSTD_600SemiBold-subset.ttf',
+    woff2: 'assets/fonts/AmericanaSTD_600SemiBold-subset.woff2',
   },
 ] as const;

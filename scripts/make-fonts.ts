@@ -8,13 +8,18 @@ import { join } from 'node:path';
 
 import { type Font, parse } from 'opentype.js';
 
+import { renameFont } from './fontNames';
 import { brandFaces, fontLetters, italianText } from './fontLetters';
 
 // subset-font ships no types.
 const subsetFont = createRequire(__filename)('subset-font') as (
   font: Buffer,
   text: string,
-  options: { targetFormat: 'sfnt' | 'woff2'; keepFeatures: readonly string[] },
+  options: {
+    targetFormat: 'sfnt' | 'woff2';
+    keepFeatures: readonly string[];
+    preserveNameIds?: readonly number[];
+  },
 ) => Promise<Buffer>;
 
 const root = join(__dirname, '..');
@@ -57,8 +62,14 @@ function outline(font: Font, codepoint: number): string {
   return font.charToGlyph(String.fromCodePoint(codepoint)).getPath(0, 0, 1000).toPathData(2);
 }
 
+// Beyond the names the subsetter keeps (0 to 6), the typographic family and style: they name the
+// family as the app does ("AmericanaSTD") where the legacy family reads "AmericanaSTD SemiBold".
+const typographicNames = [16, 17];
+
 async function cut(face: (typeof brandFaces)[number]): Promise<void> {
-  const bytes = readFileSync(join(root, face.source));
+  const source = readFileSync(join(root, face.source));
+  const renamed = 'renamedFrom' in face;
+  const bytes = renamed ? renameFont(source, face.renamedFrom, face.family) : source;
   const full = parseFont(bytes);
   const inFull = cmap(full);
   const wanted = fontLetters.filter((c) => inFull.has(c));
@@ -68,13 +79,16 @@ async function cut(face: (typeof brandFaces)[number]): Promise<void> {
   if (missing.length > 0) throw new Error(`${face.source} lacks ${hexList(missing)}`);
   const undrawn = fontLetters.filter((c) => !inFull.has(c));
   const text = String.fromCodePoint(...wanted);
+  const names = renamed ? { preserveNameIds: typographicNames } : {};
   const ttf = await subsetFont(bytes, text, {
     targetFormat: 'sfnt',
     keepFeatures: shapingFeatures,
+    ...names,
   });
   const woff2 = await subsetFont(bytes, text, {
     targetFormat: 'woff2',
     keepFeatures: shapingFeatures,
+    ...names,
   });
 
   // The cut font maps exactly these letters, each to the full font's outline.

@@ -3,10 +3,13 @@ import { join } from 'node:path';
 
 import { demoMembers, startSite } from '../site/server';
 import { localHosts, localOrigins, startWebExport } from './exportWeb';
+import { ensureFree, explainListenError } from './ports';
 import { serveApp } from './serveApp';
 
 const SITE_PORT = Number(process.env.ORVEX_SITE_PORT ?? 8420);
 const APP_PORT = Number(process.env.ORVEX_APP_PORT ?? 8421);
+const sitePort = { port: SITE_PORT, variable: 'ORVEX_SITE_PORT' };
+const appPort = { port: APP_PORT, variable: 'ORVEX_APP_PORT' };
 
 type Running = { close(): Promise<void> };
 
@@ -25,6 +28,8 @@ async function stop(): Promise<void> {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 
 async function main() {
+  await ensureFree(sitePort);
+  await ensureFree(appPort);
   process.stdout.write('Building the web app for the local site…\n');
   const dir = join(__dirname, '..', 'dist-web-demo');
   const build = startWebExport(dir, SITE_PORT);
@@ -39,9 +44,13 @@ async function main() {
     port: SITE_PORT,
     hosts: localHosts,
     corsOrigin: `http://${localHosts.app}:${APP_PORT}`,
+  }).catch((error: unknown) => {
+    throw explainListenError(error, sitePort);
   });
   running.add(site);
-  const app = await serveApp(dir, APP_PORT);
+  const app = await serveApp(dir, APP_PORT).catch((error: unknown) => {
+    throw explainListenError(error, appPort);
+  });
   running.add({
     close: () =>
       new Promise<void>((resolve) => {

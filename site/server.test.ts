@@ -4,6 +4,7 @@ import { runInThisContext } from 'node:vm';
 
 import { SignJWT } from 'jose';
 
+import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
 import { demoMembers, startSite, type Member, type RunningSite } from './server';
 
 // jest-expo's setup replaces the global fetch with expo's native one even in the node
@@ -722,5 +723,36 @@ describe('the HTTP side', () => {
 
   it('binds to loopback only', async () => {
     await expect(startSite({ bind: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+});
+
+describe('the statement for App Links', () => {
+  it('is served by the main site, as JSON, naming the app and the debug key unless told', async () => {
+    const site = await startSite();
+    try {
+      const served = await rawGet(site, 'www.orvex.localhost', '/.well-known/assetlinks.json');
+      expect(served.status).toBe(200);
+      expect(served.headers['content-type']).toBe('application/json');
+      expect(JSON.parse(served.body)).toEqual(assetLinks([DEBUG_KEY_FINGERPRINT]));
+      const elsewhere = await rawGet(
+        site,
+        'congresso.orvex.localhost',
+        '/.well-known/assetlinks.json',
+      );
+      expect(elsewhere.headers['content-type']).toMatch(/^text\/html/);
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('names the certificates it is given', async () => {
+    const key = `AB:${DEBUG_KEY_FINGERPRINT.slice(3)}`;
+    const site = await startSite({ appFingerprints: [key] });
+    try {
+      const served = await rawGet(site, 'www.orvex.localhost', '/.well-known/assetlinks.json');
+      expect(JSON.parse(served.body)[0].target.sha256_cert_fingerprints).toEqual([key]);
+    } finally {
+      await site.close();
+    }
   });
 });

@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { isIPv4, type AddressInfo, type Socket } from 'node:net';
 import { URL } from 'node:url';
 
+import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
 import { demoMembers } from './members';
 import { renderPage } from './page';
 import {
@@ -60,6 +61,8 @@ export type SiteOptions = {
    * failure reply carries no CORS header, so a browser on another origin cannot read it.
    */
   corsOrigin?: string;
+  /** The certificates whose app the main site lets open its links; the debug key's unless told. */
+  appFingerprints?: string[];
 };
 export type RunningSite = {
   port: number;
@@ -262,6 +265,14 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     }
     if (url.pathname === '/wp-login.php' && url.searchParams.get('action') === 'logout') {
       return signOut(plugin, req.headers.cookie);
+    }
+    if (onMain && url.pathname === '/.well-known/assetlinks.json') {
+      return {
+        status: 200,
+        // The phone's verifier takes exactly this type.
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(assetLinks(options.appFingerprints ?? [DEBUG_KEY_FINGERPRINT])),
+      };
     }
     const member = onMain ? sessionMember(plugin, req.headers.cookie) : null;
     return {

@@ -1,11 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
-import { WebSessionsHost } from '../platform/webSessions';
 import { AppProviders } from './AppProviders';
+import { listenForLinks } from './linkInbox';
 import { PhoneColumn } from './PhoneColumn';
 import { RootStack } from './RootStack';
 
@@ -18,9 +20,12 @@ const navigationTheme: Theme = {
 
 export default function MyApp() {
   const fontsReady = useBrandFonts();
+  useEffect(listenForLinks, []);
   return (
     <AppProviders>
+      {/* Light icons on the navy drawn under both bars, on every Android version. */}
       <StatusBar style="light" />
+      <NavigationBar style="light" />
       <PhoneColumn>
         {fontsReady ? (
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ORVEX' }}>
@@ -30,7 +35,6 @@ export default function MyApp() {
           <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />
         )}
       </PhoneColumn>
-      <WebSessionsHost />
     </AppProviders>
   );
 }

@@ -26,6 +26,8 @@ export const requiredNativeModules: readonly Probe[] = [
   view('RNSScreen'),
   expo('ExpoLinearGradient'),
   expo('ExpoFontLoader'),
+  // The app's own, in modules/web-sessions: without it no sign-out clears the web view.
+  expo('OrvexWebSessions'),
 ];
 
 type Missing = { name: string; error?: string };

@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
+import MyApp from './MyApp';
 import { theme } from './theme';
+
+// The system is in dark mode, for every module that asks, whenever it was loaded.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => 'dark',
+}));
 
 const mockSeen: { paper?: MD3Theme; navigation?: { dark: boolean } } = {};
 
@@ -15,6 +21,8 @@ jest.mock('../screens/SplashScreen', () => ({
     return <PaperText>first screen</PaperText>;
   },
 }));
+
+afterEach(() => jest.useRealTimers());
 
 describe('the app theme', () => {
   it('sets display and headline roles in AmericanaSTD and every other role in PoppinsSans', () => {
@@ -50,17 +58,11 @@ describe('the app theme', () => {
   });
 
   it('stays light when the system is in dark mode', async () => {
-    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
-    const MyApp = jest.requireActual('./MyApp').default as () => React.JSX.Element;
+    // On the fake clock the first screen's arrival runs to its end inside the test, and nothing
+    // of it is left to fire once the test is over.
+    jest.useFakeTimers();
     await render(<MyApp />);
-    // The first screen's card starts its arrival two frames after mounting and the native driver
-    // reports it ended a frame later: two frames and then some more keep all of it inside act.
-    await act(
-      () =>
-        new Promise<void>((resolve) => {
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)));
-        }),
-    );
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('first screen')).toBeTruthy();
     expect(mockSeen.paper?.dark).toBe(false);
     expect(mockSeen.paper?.colors).toEqual(theme.colors);

@@ -5,7 +5,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import poppins400 from '../../assets/fonts/Poppins_400Regular-subset.woff2';
 import poppins500 from '../../assets/fonts/Poppins_500Medium-subset.woff2';
 import poppins600 from '../../assets/fonts/Poppins_600SemiBold-subset.woff2';
-import playfair600 from '../../assets/fonts/PlayfairDisplay_600SemiBold-subset.woff2';
+import americana600 from '../../assets/fonts/AmericanaSTD_600SemiBold-subset.woff2';
 import { backgroundPhoto, whiteLogo } from './images';
 
 // One @font-face per weight, so that each weight renders from its own file: WOFF2 cuts holding the
@@ -14,7 +14,7 @@ const faces = [
   { family: 'PoppinsSans', weight: 400, file: poppins400 },
   { family: 'PoppinsSans', weight: 500, file: poppins500 },
   { family: 'PoppinsSans', weight: 600, file: poppins600 },
-  { family: 'AmericanaSTD', weight: 600, file: playfair600 },
+  { family: 'AmericanaSTD', weight: 600, file: americana600 },
 ];
 
 function loadFaces(): Promise<unknown> {

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import * as safeArea from 'react-native-safe-area-context';
 
 import { demoMembers, type RunningSite, startSite } from '../../site/server';
 import { memoryStore } from '../../test/memorySecureStore';
@@ -101,8 +102,8 @@ describe('the web view settings', () => {
     ['allowFileAccess', false],
     ['mixedContentMode', 'never'],
     ['thirdPartyCookiesEnabled', false],
-    // Nothing that would answer for the member: no navigation filter, no credentials.
-    ['onShouldStartLoadWithRequest', undefined],
+    // Nothing that would answer for the member: no credentials. (Navigations go through the
+    // app's own rule for links out: WebViewHost.native.test.tsx.)
     ['basicAuthCredential', undefined],
     ['mediaCapturePermissionGrantType', undefined],
     ['injectedJavaScript', undefined],
@@ -163,7 +164,7 @@ describe('the title bar and the progress line', () => {
       fontWeight: '600',
     });
     expect(screen.getByRole('button', { name: 'Indietro' })).toBeTruthy();
-    expect(screen.getByTestId('web-view-page').props.style).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('web-view-page').props.style)).toMatchObject({
       backgroundColor: brand('brandNavy'),
     });
   });
@@ -250,6 +251,41 @@ describe('closing', () => {
     expect(mockWebView.sources).toEqual([autologin]);
     await finished('https://www.orvex.example/');
     expect(mockWebView.sources).toEqual([autologin]);
+  });
+});
+
+describe('the keyboard and the navigation bar, drawn edge to edge', () => {
+  // As Android's root view reports them: the keyboard's height above the system bars, in dp.
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { height, screenX: 0, screenY: 915 - 48 - height, width: 412 },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    });
+  const clearance = () =>
+    StyleSheet.flatten(screen.getByTestId('web-view-page').props.style).paddingBottom;
+
+  it.each([
+    ['three-button navigation', 48],
+    ['gesture navigation', 24],
+    ['no bar inset (a browser)', 0],
+  ])('keeps the page above the keyboard and the bar: %s', async (_, bar) => {
+    jest
+      .spyOn(safeArea, 'useSafeAreaInsets')
+      .mockReturnValue({ top: 24, right: 0, bottom: bar, left: 0 });
+    await openPage({ url: target, title: 'Rinnovo' });
+    expect(clearance()).toBe(bar);
+    await keyboard('keyboardDidShow', 300);
+    expect(clearance()).toBe(bar + 300);
+    // The emoji panel or a suggestion strip changes the height while the keyboard stays.
+    await keyboard('keyboardDidShow', 342);
+    expect(clearance()).toBe(bar + 342);
+    await keyboard('keyboardDidHide', 0);
+    expect(clearance()).toBe(bar);
+    // The page still holds the web view, which fills what is left.
+    expect(screen.getByTestId('system-web-view')).toBeTruthy();
   });
 });
 

@@ -11,6 +11,7 @@ import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { isSamePage } from './address';
+import { useBottomClearance } from './bottomClearance';
 import { isAutologinAddress, pageFor } from './openWithAutologin';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
@@ -58,6 +59,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }, [navigation]);
 
   useBrowserBackCloses(navigation);
+  const bottomClearance = useBottomClearance();
   const moves = useMoves();
 
   // An autologin the site refuses is never shown: the view stays covered while the session is
@@ -113,7 +115,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }
 
   return (
-    <View testID="web-view-page" style={styles.page}>
+    <View testID="web-view-page" style={[styles.page, { paddingBottom: bottomClearance }]}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           accessibilityLabel="Indietro"

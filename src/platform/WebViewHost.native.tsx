@@ -2,13 +2,12 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { followLink } from '../browser/linksOut';
 import type { WebViewHostProps } from './WebViewHost';
 
-// Every navigation loads here: the library would otherwise hand addresses outside
-// http(s) to other apps.
+// Every navigation reaches the app's own rule (followLink): the library would otherwise hand
+// any address outside http(s) to whichever app claims it.
 const EVERY_ORIGIN = ['*'];
-
-const isWeb = (url: string) => /^https?:/i.test(url);
 
 /** The system web view with the in-app browser's fixed settings. */
 export function WebViewHost({
@@ -66,11 +65,12 @@ export function WebViewHost({
       onLoad={({ nativeEvent }) => onPageFinished(nativeEvent.url)}
       // Without this the library covers the view's own error page with its overlay.
       onError={(event) => event.preventDefault()}
+      onShouldStartLoadWithRequest={({ url: next }) => followLink(next, load)}
       // Reported for the page at the top only, never for what it loads.
       onHttpError={({ nativeEvent }) => onHttpError?.(nativeEvent.url, nativeEvent.statusCode)}
       // A new window opens in this same view, as a link would.
       onOpenWindow={({ nativeEvent }) => {
-        if (isWeb(nativeEvent.targetUrl)) load(nativeEvent.targetUrl);
+        if (followLink(nativeEvent.targetUrl, load)) load(nativeEvent.targetUrl);
       }}
     />
   );

@@ -1,2 +1,2 @@
-// Metro picks webSessions.native.tsx or webSessions.web.ts; this file gives TypeScript the shape.
-export { endWebSessions, WebSessionsHost } from './webSessions.native';
+// Metro picks webSessions.native.ts or webSessions.web.ts; this file gives TypeScript the shape.
+export { endWebSessions } from './webSessions.native';

@@ -29,8 +29,3 @@ export async function endWebSessions(): Promise<void> {
   const { main, congress, partner } = siteOrigins();
   for (const origin of [main, congress, partner]) loadHidden(origin + SIGN_OUT_PATH);
 }
-
-/** The web build clears from the page itself: nothing to mount. */
-export function WebSessionsHost() {
-  return null;
-}

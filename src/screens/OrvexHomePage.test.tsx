@@ -206,12 +206,13 @@ describe('a tile tap', () => {
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
-  it('two quick taps open two pages', async () => {
+  it('a tap that reaches home once a page is on its way over it opens nothing more', async () => {
     const app = await renderApp('OrvexHomePage');
     await fireEvent.press(tile('Profilo'));
     await fireEvent.press(tile('Portale'));
     await settle();
-    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage', 'WebViewPage']);
+    expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+    expect(topParams(app).title).toBe('Profilo');
   });
 });
 

@@ -14,6 +14,8 @@ import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
 import { brand } from '../branding/palette';
 import { _openWithAutologin, isMainSiteAddress } from '../browser/openWithAutologin';
+import { useLinkedPages } from './linkedPages';
+import { useOnePage } from './onePage';
 import { _Tile, tileCatalogue, type _TileData } from './tiles';
 
 const COLUMNS = 3;
@@ -101,12 +103,15 @@ export function OrvexHomePage() {
         return;
       }
     }
-    void _openWithAutologin(
+    await _openWithAutologin(
       { stillShown, push: (page) => moves.push('WebViewPage', page) },
       tile.url,
       pageTitle(tile.label),
     );
   }
+
+  const pages = useOnePage();
+  useLinkedPages((tile) => pages.open(tile.url, () => onTap(tile)));
 
   // Back from the background: the same check, without holding anything up.
   useEffect(() => {
@@ -164,7 +169,7 @@ export function OrvexHomePage() {
                   <_Tile
                     data={tile}
                     busy={waiting.has(tile.label)}
-                    onTap={() => void onTap(tile)}
+                    onTap={() => pages.tap(tile.url, () => onTap(tile))}
                   />
                 </View>
               ))}

@@ -1,0 +1,9 @@
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+type WebSessionsModule = {
+  /** Settles once Android has removed every cookie and all site data of the app's web views. */
+  clearAll(): Promise<void>;
+};
+
+/** Absent from a build without the module (the web, or a stale development build). */
+export const webSessionsModule = requireOptionalNativeModule<WebSessionsModule>('OrvexWebSessions');

@@ -1,0 +1,158 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { WebViewHost } from './WebViewHost.native';
+
+// The library itself, down to its native view and module: a navigation reaches it as Android
+// sends it (shouldOverrideUrlLoading → the messaging module → the page's handler), and its answer
+// goes back to the waiting native side by the lock's identifier.
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: 'RNCWebView',
+  Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn() },
+}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+}));
+
+const nativeModule = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule')
+  .default as {
+  shouldStartLoadWithLockIdentifier: jest.Mock;
+};
+
+// Where the library registers the module that Android calls into.
+const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+  getCallableModule(name: string): unknown;
+};
+
+const page = 'https://www.orvex.example/contatti/';
+
+let openURL: jest.SpyInstance;
+let canOpenURL: jest.SpyInstance;
+
+beforeEach(() => {
+  nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+  // React Native's test setup makes both mocks already: spying keeps their calls from before.
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function showPage() {
+  await render(
+    <WebViewHost url={page} title="Contatti" onProgress={() => {}} onPageFinished={() => {}} />,
+  );
+  return nativeView();
+}
+
+/** The library's native view as it stands now. */
+function nativeView() {
+  const [view] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  return view!;
+}
+
+let lock = 0;
+
+/** One navigation as Android reports it; what the app answered the waiting web view. */
+async function navigate(view: { props: Record<string, unknown> }, url: string) {
+  lock += 1;
+  const messaging = bridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onShouldStartLoadWithRequest(event: object): void;
+  };
+  await act(async () => {
+    messaging.onShouldStartLoadWithRequest({
+      nativeEvent: { url, lockIdentifier: lock, loading: true, title: '', canGoBack: false },
+      messagingModuleName: view.props.messagingModuleName,
+    });
+  });
+  const answers = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(
+    ([, id]) => id === lock,
+  );
+  expect(answers).toHaveLength(1);
+  return answers[0]![0] as boolean;
+}
+
+const source = (view: { props: Record<string, unknown> }) =>
+  (view.props.source as { uri: string }).uri;
+
+describe('a navigation of the in-app browser', () => {
+  it.each([
+    'https://www.orvex.example/rinnovo/',
+    'http://www.orvex.example/',
+    'https://www.example.org/altro-sito/',
+    'about:blank',
+  ])('to %s loads in the web view', async (url) => {
+    const view = await showPage();
+    expect(await navigate(view, url)).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'tel:+390612345678',
+    'mailto:segreteria@orvex.example?subject=Iscrizione',
+    'sms:+390612345678',
+    'geo:41.9028,12.4964?q=Sede+ORVEX',
+    'whatsapp://send?phone=390612345678',
+    'TEL:+390612345678',
+  ])('to %s goes to the phone, and the page stays', async (url) => {
+    const view = await showPage();
+    expect(await navigate(view, url)).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(source(view)).toBe(page);
+    // The library's own hand-over (every address it is not told to load) never runs.
+    expect(canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript:alert(1)',
+    'file:///data/data/it.orvex.members/shared_prefs/x.xml',
+    'content://com.android.contacts/contacts',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://www.orvex.example/0b5d',
+    'market://details?id=com.example',
+    'orvex://home',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+    'intent://x/#Intent;component=com.example/.Main;S.browser_fallback_url=http%3A%2F%2Fexample.org%2F;end',
+    'intent://x/#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
+    'intent://x/#Intent;package=com.example;S.browser_fallback_url=;end',
+  ])('to %s is never followed, and nothing else opens', async (url) => {
+    const view = await showPage();
+    expect(await navigate(view, url)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(source(view)).toBe(page);
+  });
+
+  it('to an intent address loads its https fallback page instead, never its app', async () => {
+    const view = await showPage();
+    const intent =
+      'intent://maps/#Intent;scheme=geo;package=com.google.android.apps.maps;' +
+      'S.browser_fallback_url=https%3A%2F%2Fwww.orvex.example%2Fsede%2F;end';
+    expect(await navigate(view, intent)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(source(view)).toBe('https://www.orvex.example/sede/');
+  });
+
+  it('to a phone address no app takes leaves the page as it was, with nothing broken', async () => {
+    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    const view = await showPage();
+    expect(await navigate(view, 'geo:0,0?q=Roma')).toBe(false);
+    expect(source(view)).toBe(page);
+  });
+
+  it.each([
+    ['tel:+390612345678', page, 1],
+    ['javascript:alert(1)', page, 0],
+    ['https://www.orvex.example/sede/', 'https://www.orvex.example/sede/', 0],
+  ])('opening a new window on %s follows the same rule', async (url, shown, handedOver) => {
+    const view = await showPage();
+    const onOpenWindow = view.props.onOpenWindow as (event: object) => void;
+    await act(async () => onOpenWindow({ nativeEvent: { targetUrl: url } }));
+    expect(source(nativeView())).toBe(shown);
+    expect(openURL).toHaveBeenCalledTimes(handedOver);
+  });
+});

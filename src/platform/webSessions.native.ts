@@ -1,0 +1,26 @@
+import { webSessionsModule } from '../../modules/web-sessions';
+
+// Android clears its stores in well under this; a web view that does not answer must not hold
+// the sign-out up, and the member is told the clearing did not finish.
+export const CLEAR_WAIT_MS = 800;
+
+/**
+ * Ends every web session of the in-app browser: Android's web view removes all cookies and all
+ * data the sites stored, of every origin, and writes the emptied cookie store to disk. Settles
+ * once the platform reports it done; fails when it refuses, when the app's module is missing
+ * from the build, or when no answer comes in time. Nothing goes over the network.
+ */
+export function endWebSessions(): Promise<void> {
+  if (webSessionsModule === null) {
+    return Promise.reject(new Error('The web session module is missing from this build.'));
+  }
+  const clearing = webSessionsModule.clearAll();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('The web sessions were not cleared in time.')),
+      CLEAR_WAIT_MS,
+    );
+  });
+  return Promise.race([clearing, late]).finally(() => clearTimeout(timer));
+}
