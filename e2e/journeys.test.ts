@@ -433,7 +433,82 @@ describe('secrets', () => {
   });
 });
 
+/** y on the cubic Bézier from (0,0) to (1,1) where x = t, found by bisection. */
+function bezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+  const at = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  const s = inverse((u) => at(x1, x2, u), t);
+  return at(y1, y2, s);
+}
+
+/** Where on [0, 1] the rising function f reaches y, found by bisection. */
+function inverse(f: (x: number) => number, y: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (f(mid) < y) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
 describe('the hand-over from the splash', () => {
+  it('draws the splash on its two curves, without a React render for each frame', async () => {
+    // React reports each commit to a developer-tools hook, when a page has one. Each frame: the
+    // time, and the opacity and scale the brand block is drawn with.
+    const hook = `(() => {
+      const commits = (window.__commits = []);
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        inject: () => 1,
+        onCommitFiberRoot: () => commits.push(performance.now()),
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+      };
+      const marks = (window.__marks = { samples: [] });
+      function frame(now) {
+        const text = document.body ? document.body.innerText : '';
+        if (marks.splash == null && text.includes('THE CRAFT OF EXCELLENCE')) marks.splash = now;
+        const brand = document.querySelector('[data-testid="splash-brand"]');
+        if (brand) {
+          const look = getComputedStyle(brand);
+          const scale = look.transform === 'none' ? 1 : new DOMMatrix(look.transform).a;
+          marks.samples.push([now, Number(look.opacity), scale]);
+        }
+        if (marks.splash == null || now < marks.splash + 1600) requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    })();`;
+    journey = await openApp({
+      beforeStart: async (context) => {
+        await context.addInitScript({ content: hook });
+      },
+    });
+    const { page } = journey;
+    await loginPage(page);
+    const { commits, splash, samples } = (await page.evaluate(
+      '({ commits: window.__commits, ...window.__marks })',
+    )) as { commits: number[]; splash: number; samples: [number, number, number][] };
+    // At 60 frames a second, a render per frame would be 84.
+    const during = commits.filter((at) => at > splash && at <= splash + 1400).length;
+    assert.ok(during <= 5, `${during} renders while the brand block arrives`);
+
+    // Each frame's opacity says how far along the ease-in it is; the scale must be the
+    // ease-out-cubic at the same point, and the points must follow time over 1.4 s.
+    const inside = samples.filter(([, o]) => o > 0.02 && o < 0.98);
+    assert.ok(inside.length >= 8, `only ${inside.length} frames inside the arrival`);
+    const along = inside.map(([t, o, s]) => [t, inverse((x) => bezier(0.42, 0, 1, 1, x), o), s]);
+    for (const [, x, s] of along) {
+      const expected = 0.85 + 0.15 * bezier(0.215, 0.61, 0.355, 1, x!);
+      assert.ok(Math.abs(s! - expected) < 0.01, `scale ${s} where ${expected.toFixed(3)}`);
+    }
+    const [t0, x0] = along[0]!;
+    const [t1, x1] = along[along.length - 1]!;
+    const runs = (t1! - t0!) / (x1! - x0!);
+    assert.ok(Math.abs(runs - 1400) < 1400 * 0.15, `the arrival runs ${runs.toFixed(0)} ms`);
+  });
+
   it('fades the next screen in linearly over 600 ms', async () => {
     journey = await openApp();
     const { page } = journey;

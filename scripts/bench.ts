@@ -1,10 +1,12 @@
-// `npm run bench`: measures the app against a bare screen built from the same libraries, Metro
-// config and lock file (scripts/bench/BareApp.tsx), and prints each figure with its ratio. Browser
-// figures are read on the page's own clock, as the median and range of interleaved runs. It judges
-// nothing.
+// `npm run bench`: measures the app against two baselines built from the same libraries, Metro
+// config and lock file (scripts/bench/): the screen a developer with the app's stack starts from,
+// and the floor of Expo with one text. It prints each figure with the app's ratio to the stack
+// baseline. Browser figures are read on the page's own clock, as the median and range of runs
+// interleaved across the three and across three conditions: no throttling, a CPU four times
+// slower, and a slow 4G link. It judges nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -13,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import appJson from '../app.json';
 import { demoMembers, startSite, type RunningSite } from '../site/server';
 import { launchChromium, launchPersistentChromium } from './chromium';
-import { exportWeb, localHosts, localOrigins } from './exportWeb';
+import { exportWeb, localHosts, localOrigins, type Baseline } from './exportWeb';
 import { serveApp } from './serveApp';
 
 const root = join(__dirname, '..');
@@ -28,17 +30,59 @@ function port(name: string, fallback: number): number {
 
 const SITE_PORT = port('ORVEX_BENCH_SITE_PORT', 18680);
 const APP_PORT = port('ORVEX_BENCH_APP_PORT', 18681);
-const BARE_PORT = port('ORVEX_BENCH_BARE_PORT', 18682);
-const RUNS = Math.max(7, Number(process.env.ORVEX_BENCH_RUNS ?? 7) || 7);
+const STACK_PORT = port('ORVEX_BENCH_BARE_PORT', 18682);
+const MINIMAL_PORT = port('ORVEX_BENCH_MINIMAL_PORT', 18683);
+const RUNS = Math.max(11, Number(process.env.ORVEX_BENCH_RUNS ?? 11) || 11);
 const VIEWPORT = { width: 412, height: 915 };
-const FIXED_WAITS_MS = 2000 + 600;
+const SPLASH_WAIT_MS = 2000;
+const FIXED_WAITS_MS = SPLASH_WAIT_MS + 600;
 
 const appUrl = `http://${localHosts.app}:${APP_PORT}/`;
-const bareHost = 'bare.orvex.localhost';
-const bareUrl = `http://${bareHost}:${BARE_PORT}/`;
-// The first text of each: the splash's tagline, the bare screen's line.
-const APP_TEXT = 'THE CRAFT OF EXCELLENCE';
-const BARE_TEXT = 'Bare screen';
+
+type Who = 'app' | Baseline;
+type Target = { who: Who; url: string; text: string; port: number };
+// The first text of each: the splash's tagline, each baseline's line.
+const targets: Target[] = [
+  { who: 'app', url: appUrl, text: 'THE CRAFT OF EXCELLENCE', port: APP_PORT },
+  {
+    who: 'stack',
+    url: `http://stack.orvex.localhost:${STACK_PORT}/`,
+    text: 'Baseline screen',
+    port: STACK_PORT,
+  },
+  {
+    who: 'minimal',
+    url: `http://minimal.orvex.localhost:${MINIMAL_PORT}/`,
+    text: 'Minimal screen',
+    port: MINIMAL_PORT,
+  },
+];
+
+type Condition = {
+  name: string;
+  cpu?: number;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+};
+const conditions: Condition[] = [
+  { name: 'no throttling' },
+  { name: 'CPU 4x slower', cpu: 4 },
+  {
+    name: 'slow 4G: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip',
+    // Bytes a second.
+    network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
+  },
+];
+
+/** Throttles the page as the condition says, through the browser's DevTools protocol. */
+async function throttle(page: Page, condition: Condition) {
+  if (!condition.cpu && !condition.network) return;
+  const cdp = await page.context().newCDPSession(page);
+  if (condition.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -55,12 +99,24 @@ function stats(xs: number[]): Stats {
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (s: Stats) => `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
+const kibRange = (s: Stats) =>
+  s.min === s.max
+    ? kib(s.median)
+    : `${kib(s.median)} [${(s.min / 1024).toFixed(1)}–${(s.max / 1024).toFixed(1)}]`;
+const count = (s: Stats) => (s.min === s.max ? `${s.median}` : `${s.median} [${s.min}–${s.max}]`);
 const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-');
 const out = (line = '') => process.stdout.write(`${line}\n`);
 
-function row(name: string, app: string, bare: string, r: string) {
-  out(`  ${name.padEnd(44)}${app.padStart(22)}${bare.padStart(22)}${r.padStart(8)}`);
+function row(name: string, cells: string[], r: string) {
+  out(`  ${name.padEnd(40)}${cells.map((c) => c.padStart(24)).join('')}${r.padStart(8)}`);
 }
+
+const header = () => row('', ['app', 'stack baseline', 'minimal baseline'], 'ratio');
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
 
 // ---------------------------------------------------------------------------------------------
 // Sizes
@@ -79,6 +135,7 @@ function sizes(list: string[]) {
 
 const isFont = (f: string) => /\.(ttf|otf|woff2?)$/i.test(f);
 const isImage = (f: string) => /\.(png|jpe?g|webp|gif)$/i.test(f);
+const webJs = (dir: string) => sizes(files(dir).filter((f) => f.endsWith('.js')));
 
 // The Android export names its assets by hash alone; its metadata keeps their extensions.
 function androidAssets(dir: string): { path: string; ext: string }[] {
@@ -97,7 +154,7 @@ function embeddedFonts(): string[] {
   );
 }
 
-function exportAndroid(dir: string, bare: boolean) {
+function exportAndroid(dir: string, who: Who) {
   rmSync(dir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
@@ -105,21 +162,21 @@ function exportAndroid(dir: string, bare: boolean) {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', ORVEX_BENCH_BARE: bare ? '1' : '' },
+      env: { ...process.env, CI: '1', ORVEX_BENCH_BASELINE: who === 'app' ? '' : who },
     },
   );
   if (result.status !== 0) throw new Error(`Android export failed (exit ${result.status})`);
 }
 
-function bundleFigures(dirs: { web: string; android: string }, bare: boolean) {
+function bundleFigures(dirs: { web: string; android: string }, who: Who) {
   const web = files(dirs.web);
   const assets = androidAssets(dirs.android);
   const androidFonts = [
     ...assets.filter((a) => isFont(`.${a.ext}`)).map((a) => a.path),
-    ...(bare ? [] : embeddedFonts()),
+    ...(who === 'app' ? embeddedFonts() : []),
   ];
   return {
-    'web JS': sizes(web.filter((f) => f.endsWith('.js'))),
+    'web JS': webJs(dirs.web),
     'web fonts': sizes(web.filter(isFont)),
     'web images': sizes(web.filter(isImage)),
     'Android Hermes bundle': sizes(files(dirs.android).filter((f) => f.endsWith('.hbc'))),
@@ -128,45 +185,73 @@ function bundleFigures(dirs: { web: string; android: string }, bare: boolean) {
   };
 }
 
+type Figures = ReturnType<typeof bundleFigures>;
+
 function printBundles(
-  app: ReturnType<typeof bundleFigures>,
-  bare: ReturnType<typeof bundleFigures>,
+  figures: Record<Who, Figures>,
+  stackWithoutGlyphMap: ReturnType<typeof sizes>,
 ) {
-  out('\nBundles and assets');
-  row('', 'app', 'bare', 'ratio');
-  for (const name of Object.keys(app) as (keyof typeof app)[]) {
-    const a = app[name];
-    const b = bare[name];
-    row(`${name}, raw`, kib(a.raw), kib(b.raw), ratio(a.raw, b.raw));
-    row(`${name}, gzip`, kib(a.gzip), kib(b.gzip), ratio(a.gzip, b.gzip));
+  out('\nBundles and assets (ratio: app to the stack baseline)');
+  header();
+  for (const name of Object.keys(figures.app) as (keyof Figures)[]) {
+    for (const kind of ['raw', 'gzip'] as const) {
+      const [a, s, m] = [figures.app, figures.stack, figures.minimal].map((f) => f[name][kind]);
+      row(`${name}, ${kind}`, [kib(a!), kib(s!), kib(m!)], ratio(a!, s!));
+    }
   }
+  // Paper's provider brings in the whole MaterialCommunityIcons set, glyph map and font, which the
+  // app redirects to its own small set; the baseline never draws an icon.
+  const a = figures.app['web JS'];
+  row(
+    'web JS, gzip, stack without its glyph map',
+    [kib(a.gzip), kib(stackWithoutGlyphMap.gzip), ''],
+    ratio(a.gzip, stackWithoutGlyphMap.gzip),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
 // In the browser
 
+type Watch = { texts: string[]; login?: boolean; home?: boolean };
+
 // Runs in every page before its own scripts: stamps, on the page's clock, the first frame that
-// holds each text, the first frame in which the home screen's sign-out button is fully shown, the
-// tap, and the in-app browser frame's loads and its page's announcements.
-const probe = (texts: string[]) => `(() => {
+// holds each text, the first frames in which the login page's fields are in place (usable) and
+// then their outlines drawn (complete), the first frame
+// in which the home screen's sign-out button is fully shown, the tap, and the in-app browser
+// frame's loads and its page's announcements. It stops looking once it has all it watches for.
+const probe = ({ texts, login = false, home = false }: Watch) => `(() => {
   const texts = ${JSON.stringify(texts)};
-  const marks = (window.__bench = { texts: {}, home: null, tap: null, frameLoads: [], pages: [] });
+  const watch = { login: ${login}, home: ${home} };
+  const marks = (window.__bench = { texts: {}, login: null, loginDrawn: null, home: null, tap: null, frameLoads: [], pages: [] });
   function shown(node) {
     if (!node) return false;
     for (; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
     return true;
   }
+  function drawn(selector) {
+    const node = document.querySelector(selector);
+    return !!node && node.getBoundingClientRect().width > 0;
+  }
   function frame() {
     const now = performance.now();
     const body = document.body;
     if (body) {
-      const text = body.innerText;
-      for (const t of texts) if (marks.texts[t] == null && text.includes(t)) marks.texts[t] = now;
-      if (marks.home == null && shown(document.querySelector('[aria-label="Esci"]'))) marks.home = now;
+      if (texts.some((t) => marks.texts[t] == null)) {
+        const text = body.innerText;
+        for (const t of texts) if (marks.texts[t] == null && text.includes(t)) marks.texts[t] = now;
+      }
+      if (watch.login && marks.login == null && drawn('input[aria-label="Username o Email"]') &&
+          drawn('input[aria-label="Password"]') && drawn('[aria-label="Accedi"]')) marks.login = now;
+      if (watch.login && marks.login != null && marks.loginDrawn == null &&
+          drawn('[data-testid="user-field-outline"]') &&
+          drawn('[data-testid="password-field-outline"]')) marks.loginDrawn = now;
+      if (watch.home && marks.home == null && shown(document.querySelector('[aria-label="Esci"]'))) marks.home = now;
     }
+    const done = texts.every((t) => marks.texts[t] != null) &&
+      (!watch.login || marks.loginDrawn != null) && (!watch.home || marks.home != null);
     // Asked for once this frame is over, the next call runs after the page's own frame callbacks
     // (an animation's last step among them), so it stamps the frame that draws what they did.
-    setTimeout(() => requestAnimationFrame(frame), 0);
+    if (!done) setTimeout(() => requestAnimationFrame(frame), 0);
   }
   requestAnimationFrame(frame);
   addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
@@ -181,6 +266,8 @@ const probe = (texts: string[]) => `(() => {
 
 type Marks = {
   texts: Record<string, number | undefined>;
+  login: number | null;
+  loginDrawn: number | null;
   home: number | null;
   tap: number | null;
   frameLoads: number[];
@@ -189,7 +276,7 @@ type Marks = {
 
 const marks = (page: Page) => page.evaluate('window.__bench') as Promise<Marks>;
 
-async function waitForMark(page: Page, test: string, timeout = 30_000) {
+async function waitForMark(page: Page, test: string, timeout = 60_000) {
   await page.waitForFunction(
     `(() => { const m = window.__bench; return !!(m && (${test})); })()`,
     undefined,
@@ -200,10 +287,20 @@ async function waitForMark(page: Page, test: string, timeout = 30_000) {
   );
 }
 
+const textMark = (text: string) => `m.texts[${JSON.stringify(text)}] != null`;
+
 const fcp = (page: Page) =>
   page.evaluate(
     `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
   ) as Promise<number>;
+
+/** Bytes and requests that the page's own server answered, the page itself included. */
+const fromServer = (page: Page) =>
+  page.evaluate(`(() => {
+    const mine = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((e) => new URL(e.name).origin === location.origin);
+    return { bytes: mine.reduce((sum, e) => sum + e.transferSize, 0), requests: mine.length };
+  })()`) as Promise<{ bytes: number; requests: number }>;
 
 async function signIn(page: Page, remember = true) {
   await page.getByRole('button', { name: 'Accedi' }).waitFor({ timeout: 30_000 });
@@ -214,21 +311,40 @@ async function signIn(page: Page, remember = true) {
   await page.getByRole('button', { name: 'Esci' }).waitFor({ timeout: 30_000 });
 }
 
-/** A first start in a fresh profile: first contentful paint, first text, requests to the app. */
-async function coldStart(browser: Browser, url: string, text: string) {
+type ColdStart = {
+  fcp: number;
+  firstText: number;
+  login: number | null;
+  loginDrawn: number | null;
+  bytes: number;
+  requests: number;
+};
+
+/**
+ * A first start in a fresh profile: first contentful paint, first text, the app's login page in
+ * place, and, once the network is quiet, what the page's server sent.
+ */
+async function coldStart(browser: Browser, target: Target, condition: Condition) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript({ content: probe([text]) });
-    let requests = 0;
-    context.on('request', (r) => {
-      if (new URL(r.url()).port === new URL(url).port) requests++;
-    });
+    const login = target.who === 'app';
+    await context.addInitScript({ content: probe({ texts: [target.text], login }) });
     const page = await context.newPage();
-    await page.goto(url);
-    await waitForMark(page, `m.texts[${JSON.stringify(text)}] != null`);
-    await page.waitForTimeout(200);
+    await throttle(page, condition);
+    await page.goto(target.url);
+    await waitForMark(
+      page,
+      login ? `${textMark(target.text)} && m.loginDrawn != null` : textMark(target.text),
+    );
+    await page.waitForLoadState('networkidle');
     const m = await marks(page);
-    return { fcp: await fcp(page), firstText: m.texts[text]!, requests };
+    return {
+      fcp: await fcp(page),
+      firstText: m.texts[target.text]!,
+      login: m.login,
+      loginDrawn: m.loginDrawn,
+      ...(await fromServer(page)),
+    } satisfies ColdStart;
   } finally {
     await context.close();
   }
@@ -247,13 +363,15 @@ async function withProfile<T>(run: (dir: string) => Promise<T>): Promise<T> {
 async function inBrowser<T>(
   dir: string,
   url: string,
-  texts: string[],
+  watch: Watch,
   run: (page: Page, context: BrowserContext) => Promise<T>,
+  condition: Condition = conditions[0]!,
 ) {
   const context = await launchPersistentChromium(dir, VIEWPORT);
   try {
-    await context.addInitScript({ content: probe(texts) });
+    await context.addInitScript({ content: probe(watch) });
     const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, condition);
     await page.goto(url);
     return await run(page, context);
   } finally {
@@ -261,27 +379,95 @@ async function inBrowser<T>(
   }
 }
 
-/** The app started again after the browser was closed with a remembered session: home shown. */
-async function appRestart(): Promise<number> {
+/**
+ * A start after the browser was closed, in the condition: for the app, with a remembered session,
+ * until home is fully shown, less the splash's wait and the fade; for a baseline, its first text.
+ */
+async function restart(target: Target, condition: Condition): Promise<number> {
   return withProfile(async (dir) => {
-    await inBrowser(dir, appUrl, [APP_TEXT], (page) => signIn(page));
-    return inBrowser(dir, appUrl, [APP_TEXT], async (page) => {
-      await waitForMark(page, 'm.home != null');
-      return (await marks(page)).home! - FIXED_WAITS_MS;
-    });
+    if (target.who === 'app') {
+      await inBrowser(dir, target.url, { texts: [] }, (page) => signIn(page));
+      return inBrowser(
+        dir,
+        target.url,
+        { texts: [], home: true },
+        async (page) => {
+          await waitForMark(page, 'm.home != null');
+          return (await marks(page)).home! - FIXED_WAITS_MS;
+        },
+        condition,
+      );
+    }
+    const watch = { texts: [target.text] };
+    await inBrowser(dir, target.url, watch, (page) => waitForMark(page, textMark(target.text)));
+    return inBrowser(
+      dir,
+      target.url,
+      watch,
+      async (page) => {
+        await waitForMark(page, textMark(target.text));
+        return (await marks(page)).texts[target.text]!;
+      },
+      condition,
+    );
   });
 }
 
-/** The bare screen started again after the browser was closed: its first text. */
-async function bareRestart(): Promise<number> {
-  return withProfile(async (dir) => {
-    const first = `m.texts[${JSON.stringify(BARE_TEXT)}] != null`;
-    await inBrowser(dir, bareUrl, [BARE_TEXT], (page) => waitForMark(page, first));
-    return inBrowser(dir, bareUrl, [BARE_TEXT], async (page) => {
-      await waitForMark(page, first);
-      return (await marks(page)).texts[BARE_TEXT]!;
-    });
-  });
+type Runs = {
+  fcp: number[];
+  first: number[];
+  login: number[];
+  loginDrawn: number[];
+  bytes: number[];
+  requests: number[];
+  restart: number[];
+};
+const noRuns = (): Runs => ({
+  fcp: [],
+  first: [],
+  login: [],
+  loginDrawn: [],
+  bytes: [],
+  requests: [],
+  restart: [],
+});
+
+/** Each condition's table: the three side by side, ratios of the app to the stack baseline. */
+function printCondition(condition: Condition, runs: Record<Who, Runs>) {
+  const s = (who: Who, key: keyof Runs) => stats(runs[who][key]);
+  const all = (key: keyof Runs) => (['app', 'stack', 'minimal'] as const).map((who) => s(who, key));
+  out(`\n${condition.name}`);
+  header();
+  const timed = (name: string, key: keyof Runs) => {
+    const [a, b, c] = all(key);
+    row(name, [ms(a!), ms(b!), ms(c!)], ratio(a!.median, b!.median));
+  };
+  timed('first contentful paint, first start', 'fcp');
+  timed('splash drawn / first text, first start', 'first');
+  for (const [name, key] of [
+    ['usable', 'login'],
+    ['complete', 'loginDrawn'],
+  ] as const) {
+    const login = s('app', key);
+    row(
+      `login ${name} − ${SPLASH_WAIT_MS} ms / first text`,
+      [ms(login), ms(s('stack', 'first')), ms(s('minimal', 'first'))],
+      ratio(login.median, s('stack', 'first').median),
+    );
+  }
+  const [ba, bb, bc] = all('bytes');
+  row(
+    'bytes from the app server, first start',
+    [kibRange(ba!), kibRange(bb!), kibRange(bc!)],
+    ratio(ba!.median, bb!.median),
+  );
+  const [ra, rb, rc] = all('requests');
+  row(
+    'requests to the app server, first start',
+    [count(ra!), count(rb!), count(rc!)],
+    ratio(ra!.median, rb!.median),
+  );
+  timed(`restart with a session: home − ${FIXED_WAITS_MS} ms`, 'restart');
 }
 
 /** Tile tap to its page finished (loaded and announced), and the same page loaded directly. */
@@ -291,7 +477,7 @@ async function tileTimes(browser: Browser) {
   const viaTile: number[] = [];
   const direct: number[] = [];
   try {
-    await context.addInitScript({ content: probe([]) });
+    await context.addInitScript({ content: probe({ texts: [] }) });
     const page = await context.newPage();
     await page.goto(appUrl);
     await signIn(page);
@@ -372,13 +558,13 @@ async function startUpRequests(site: RunningSite) {
   out('\nRequests to the site at a start after a browser restart (preflights counted)');
   for (const c of cases) {
     await withProfile(async (dir) => {
-      await inBrowser(dir, appUrl, [], async (page) => {
+      await inBrowser(dir, appUrl, { texts: [] }, async (page) => {
         await signIn(page, c.remember);
         await c.whileOpen?.(page);
       });
       c.whileClosed?.();
       site.requests.length = 0;
-      const ends = await inBrowser(dir, appUrl, [], async (page) => {
+      const ends = await inBrowser(dir, appUrl, { texts: [] }, async (page) => {
         await page
           .getByRole('button', { name: /^(Esci|Accedi)$/ })
           .first()
@@ -400,22 +586,29 @@ async function startUpRequests(site: RunningSite) {
 // ---------------------------------------------------------------------------------------------
 
 async function main() {
-  const dirs = {
-    app: { web: join(root, 'dist-bench-web-app'), android: join(root, 'dist-bench-android-app') },
-    bare: {
-      web: join(root, 'dist-bench-web-bare'),
-      android: join(root, 'dist-bench-android-bare'),
-    },
-  };
+  const dir = (who: Who) => ({
+    web: join(root, `dist-bench-web-${who}`),
+    android: join(root, `dist-bench-android-${who}`),
+  });
+  const stackWithoutGlyphMap = join(root, 'dist-bench-web-stack-no-glyph-map');
   out(
-    `Ports: site ${SITE_PORT} (ORVEX_BENCH_SITE_PORT), app ${APP_PORT} (ORVEX_BENCH_APP_PORT), bare screen ${BARE_PORT} (ORVEX_BENCH_BARE_PORT)`,
+    `Ports: site ${SITE_PORT} (ORVEX_BENCH_SITE_PORT), app ${APP_PORT} (ORVEX_BENCH_APP_PORT), stack baseline ${STACK_PORT} (ORVEX_BENCH_BARE_PORT), minimal baseline ${MINIMAL_PORT} (ORVEX_BENCH_MINIMAL_PORT)`,
   );
-  out('Exporting the app and the bare screen for the web and Android…');
-  exportWeb(dirs.app.web, SITE_PORT);
-  exportWeb(dirs.bare.web, SITE_PORT, { bare: true });
-  exportAndroid(dirs.app.android, false);
-  exportAndroid(dirs.bare.android, true);
-  printBundles(bundleFigures(dirs.app, false), bundleFigures(dirs.bare, true));
+  out(`Load average (1, 5, 15 min) at the start: ${load()}`);
+  out('Exporting the app and the baselines for the web and Android…');
+  for (const { who } of targets) {
+    exportWeb(dir(who).web, SITE_PORT, who === 'app' ? {} : { baseline: who });
+    exportAndroid(dir(who).android, who);
+  }
+  exportWeb(stackWithoutGlyphMap, SITE_PORT, { baseline: 'stack', noGlyphMap: true });
+  printBundles(
+    {
+      app: bundleFigures(dir('app'), 'app'),
+      stack: bundleFigures(dir('stack'), 'stack'),
+      minimal: bundleFigures(dir('minimal'), 'minimal'),
+    },
+    webJs(stackWithoutGlyphMap),
+  );
 
   // The plugin's CORS option on for the app's origin, as a site serving the web app must have
   // it: without it the browser hides the site's refusals from the app.
@@ -424,71 +617,43 @@ async function main() {
     hosts: localHosts,
     corsOrigin: appUrl.slice(0, -1),
   });
-  const servers = [
-    await serveApp(dirs.app.web, APP_PORT),
-    await serveApp(dirs.bare.web, BARE_PORT),
-  ];
+  const servers = await Promise.all(targets.map((t) => serveApp(dir(t.who).web, t.port)));
   const browser = await launchChromium();
   try {
-    const runs = () => ({
-      fcp: [] as number[],
-      first: [] as number[],
-      requests: [] as number[],
-      restart: [] as number[],
-    });
-    const app = runs();
-    const bare = runs();
+    const runs = conditions.map(() => ({ app: noRuns(), stack: noRuns(), minimal: noRuns() }));
     out(
-      `\nIn Chromium at ${VIEWPORT.width}×${VIEWPORT.height}: median [range] of ${RUNS} interleaved runs, on the page's clock`,
+      `\nIn Chromium at ${VIEWPORT.width}×${VIEWPORT.height}: median [range] of ${RUNS} runs, interleaved across the three and the conditions, on the page's clock; ratio: app to the stack baseline`,
     );
     for (let i = 0; i < RUNS; i++) {
-      // Alternate which goes first, so that neither always meets a warmer machine.
-      const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-      for (const who of order) {
-        const start =
-          who === 'app'
-            ? await coldStart(browser, appUrl, APP_TEXT)
-            : await coldStart(browser, bareUrl, BARE_TEXT);
-        const into = who === 'app' ? app : bare;
-        into.fcp.push(start.fcp);
-        into.first.push(start.firstText);
-        into.requests.push(start.requests);
-        into.restart.push(who === 'app' ? await appRestart() : await bareRestart());
+      for (const [c, condition] of conditions.entries()) {
+        // A different one goes first each run, so that none always meets a warmer machine.
+        const order = targets.map((_, k) => targets[(i + c + k) % targets.length]!);
+        for (const target of order) {
+          const start = await coldStart(browser, target, condition);
+          const into = runs[c]![target.who];
+          into.fcp.push(start.fcp);
+          into.first.push(start.firstText);
+          if (start.login != null) into.login.push(start.login - SPLASH_WAIT_MS);
+          if (start.loginDrawn != null) into.loginDrawn.push(start.loginDrawn - SPLASH_WAIT_MS);
+          into.bytes.push(start.bytes);
+          into.requests.push(start.requests);
+          into.restart.push(await restart(target, condition));
+        }
       }
+      process.stderr.write(`run ${i + 1} of ${RUNS} done, load ${load()}\n`);
     }
-    const [aF, bF, aT, bT, aR, bR] = [
-      app.fcp,
-      bare.fcp,
-      app.first,
-      bare.first,
-      app.restart,
-      bare.restart,
-    ].map(stats) as Stats[];
-    row('', 'app', 'bare', 'ratio');
-    row('first contentful paint, first start', ms(aF!), ms(bF!), ratio(aF!.median, bF!.median));
-    row('splash drawn / first text, first start', ms(aT!), ms(bT!), ratio(aT!.median, bT!.median));
-    row(
-      `restart with a session: home − ${FIXED_WAITS_MS} ms`,
-      ms(aR!),
-      ms(bR!),
-      ratio(aR!.median, bR!.median),
+    for (const [c, condition] of conditions.entries()) printCondition(condition, runs[c]!);
+    out(
+      '  (baselines: their first text at a first start and after a browser restart; login usable: its two fields and its button in place; complete: the outlines of the fields drawn too)',
     );
-    const [aQ, bQ] = [stats(app.requests), stats(bare.requests)];
-    row(
-      'requests to the app server, first start',
-      `${aQ.median}`,
-      `${bQ.median}`,
-      ratio(aQ.median, bQ.median),
-    );
-    out('  (bare: its first text, at a first start and after a browser restart)');
+    out(`Load average (1, 5, 15 min) after the runs: ${load()}`);
 
     const tile = await tileTimes(browser);
     out('');
-    row('', 'via the tile', 'loaded directly', 'ratio');
+    row('', ['via the tile', 'loaded directly'], 'ratio');
     row(
       'tile tap to "/rinnovo/" finished',
-      ms(tile.viaTile),
-      ms(tile.direct),
+      [ms(tile.viaTile), ms(tile.direct)],
       ratio(tile.viaTile.median, tile.direct.median),
     );
 

@@ -21,7 +21,12 @@ export function localOrigins(sitePort: number) {
 
 const root = join(__dirname, '..');
 
-function exportCommand(outDir: string, sitePort: number, bare = false) {
+/** What the bench builds in the app's place (see metro.config.js). */
+export type Baseline = 'stack' | 'minimal';
+
+type ExportOptions = { baseline?: Baseline; noGlyphMap?: boolean };
+
+function exportCommand(outDir: string, sitePort: number, { baseline, noGlyphMap }: ExportOptions) {
   return {
     command: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
@@ -32,7 +37,8 @@ function exportCommand(outDir: string, sitePort: number, bare = false) {
         ...process.env,
         CI: '1',
         EXPO_PUBLIC_ORVEX_SITE: JSON.stringify(localOrigins(sitePort)),
-        ORVEX_BENCH_BARE: bare ? '1' : '',
+        ORVEX_BENCH_BASELINE: baseline ?? '',
+        ORVEX_BENCH_NO_GLYPH_MAP: noGlyphMap ? '1' : '',
       },
     },
   };
@@ -43,13 +49,13 @@ function finishPage(outDir: string, sitePort: number): void {
   addPreloads(resolve(root, outDir), firstScreenAssets, [localOrigins(sitePort).main]);
 }
 
-/** Exports the web build; `bare` puts the benchmark's bare screen in the app's place. */
-export function exportWeb(outDir: string, sitePort: number, { bare = false } = {}): void {
-  const { command, args, options } = exportCommand(outDir, sitePort, bare);
-  const result = spawnSync(command, args, { ...options, stdio: [...options.stdio] });
+/** Exports the web build; `baseline` puts one of the bench's baselines in the app's place. */
+export function exportWeb(outDir: string, sitePort: number, options: ExportOptions = {}): void {
+  const { command, args, options: spawnOptions } = exportCommand(outDir, sitePort, options);
+  const result = spawnSync(command, args, { ...spawnOptions, stdio: [...spawnOptions.stdio] });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  // The bare screen draws none of the app's fonts and pictures.
-  if (!bare) finishPage(outDir, sitePort);
+  // A baseline draws none of the app's fonts and pictures.
+  if (!options.baseline) finishPage(outDir, sitePort);
 }
 
 /** Whether any process of the group is left. */
@@ -67,7 +73,7 @@ function groupAlive(pgid: number): boolean {
  * `stop()` ends npx, Expo and Metro's workers together, and returns once all of them are gone.
  */
 export function startWebExport(outDir: string, sitePort: number) {
-  const { command, args, options } = exportCommand(outDir, sitePort);
+  const { command, args, options } = exportCommand(outDir, sitePort, {});
   const child = spawn(command, args, { ...options, stdio: [...options.stdio], detached: true });
   const finished = new Promise<void>((done, reject) => {
     child.on('error', reject);

@@ -3,6 +3,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { launchChromium } from './chromium';
 
 const out = join(__dirname, '..', 'assets', 'images');
@@ -73,17 +75,31 @@ const drawPhoto = `(() => {
   return c.toDataURL('image/jpeg', 0.86);
 })()`;
 
+/**
+ * The logo is white throughout, only its coverage varies: as grey and alpha, the same pixels in
+ * half the bytes of the canvas's RGBA file.
+ */
+function whiteOnClear(rgba: Buffer): Buffer {
+  const png = PNG.sync.read(rgba);
+  for (let i = 0; i < png.data.length; i += 4) {
+    if (png.data[i + 3] !== 0 && png.data.readUIntBE(i, 3) !== 0xffffff) {
+      throw new Error('the logo is no longer white only: keep it as RGBA');
+    }
+  }
+  return PNG.sync.write(png, { colorType: 4, deflateLevel: 9 });
+}
+
 async function main() {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     const fontBase64 = readFileSync(letteringFont).toString('base64');
-    for (const [file, script] of [
-      ['LOGO ORVEX ETS -bianco.png', `${drawLogo}(${JSON.stringify(fontBase64)})`],
-      ['bg-doctor.jpg', drawPhoto],
+    for (const [file, script, encode] of [
+      ['LOGO ORVEX ETS -bianco.png', `${drawLogo}(${JSON.stringify(fontBase64)})`, whiteOnClear],
+      ['bg-doctor.jpg', drawPhoto, (bytes: Buffer) => bytes],
     ] as const) {
       const dataUrl: string = await page.evaluate(script);
-      writeFileSync(join(out, file), Buffer.from(dataUrl.split(',')[1]!, 'base64'));
+      writeFileSync(join(out, file), encode(Buffer.from(dataUrl.split(',')[1]!, 'base64')));
       process.stdout.write(`wrote assets/images/${file}\n`);
     }
   } finally {

@@ -1,18 +1,18 @@
-// The exported page names only the JS; the fonts and pictures of the first screens would be asked
-// for once the JS has run. Preload links in the page let the browser fetch them alongside the JS,
-// and a preconnect link opens the connection that the session check will take.
+// The exported page names only the JS; the fonts of the first screens would be asked for once the
+// JS has run. Preload links in the page let the browser fetch them alongside the JS, and a
+// preconnect link opens the connection that the session check will take. The pictures are left
+// out: nothing is drawn before the JS and the fonts are in, and on a slow link the photograph and
+// the logo beside them would only share its bandwidth (the bundle asks for them as it runs).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 
 import { brandFaces } from './fontLetters';
 
-/** What the first screens draw, as paths from the project root. */
+/** The fonts the first screens draw with, as paths from the project root. */
 export const firstScreenAssets: readonly string[] = [
   ...brandFaces.map((face) => face.woff2),
   'assets/fonts/MaterialIcons-subset.ttf',
   'assets/fonts/MaterialSymbolsOutlined_400Regular-subset.ttf',
-  'assets/images/bg-doctor.jpg',
-  'assets/images/LOGO ORVEX ETS -bianco.png',
 ];
 
 const fontTypes: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };

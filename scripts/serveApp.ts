@@ -1,7 +1,9 @@
-// Serves the app's web export on loopback: files as they are, every other path as index.html.
+// Serves the app's web export on loopback: files as they are, every other path as index.html,
+// text compressed as any web server sends it.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +17,9 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
+
+// Pictures and WOFF2 fonts are compressed already.
+const compressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg']);
 
 function fileFor(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -46,11 +51,16 @@ export function serveApp(root: string, port: number, host = '127.0.0.1'): Promis
   const base = normalize(root);
   const server = createServer((req, res) => {
     const file = fileFor(base, req.url ?? '/') ?? join(base, 'index.html');
+    const gzip =
+      compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
     res.writeHead(200, {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': cacheControl(file),
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    (gzip ? body.pipe(createGzip()) : body).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

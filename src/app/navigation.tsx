@@ -17,6 +17,8 @@ import {
 } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
+import { MotionView, type Look } from './MotionView';
+
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */
 type Arrival = { arrival?: 'fade' };
 
@@ -57,6 +59,8 @@ const fadeIn: StackNavigationOptions = {
   cardStyleInterpolator: () => ({}),
 };
 
+const fading: Look = (t) => ({ opacity: t });
+
 /** The arriving screen, its opacity following time linearly from its first frame. */
 function FadeIn({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -73,7 +77,11 @@ function FadeIn({ children }: { children: ReactNode }) {
   }, [opacity]);
   // The screen is drawn in the same commit the fade starts from: drawn a render later, its first
   // draw would hold up the fade's early frames instead.
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+  return (
+    <MotionView progress={opacity} look={fading} style={styles.fill}>
+      {children}
+    </MotionView>
+  );
 }
 
 function ArrivalLayout({ fade, children }: { fade: boolean; children: ReactNode }) {

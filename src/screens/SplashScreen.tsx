@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { MotionView, type Look } from '../app/MotionView';
 import { useMoves, useStillShown } from '../app/navigation';
 import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
@@ -21,26 +22,10 @@ const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 // The web has no native animation thread.
 const useNativeDriver = Platform.OS !== 'web';
 
-// Android's default native animation backend ignores an interpolation's easing and would draw
-// both curves as straight lines; sampled into the ranges, every backend draws them.
-const SAMPLES = 48;
-
-function curve(easing: (t: number) => number, from: number, to: number) {
-  const inputRange = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
-  return { inputRange, outputRange: inputRange.map((t) => from + (to - from) * easing(t)) };
-}
-
-function makeAnimation() {
-  const _ctrl = new Animated.Value(0);
-  return {
-    _ctrl,
-    _fade: _ctrl.interpolate(curve(easeIn, 0, 1)),
-    _scale: _ctrl.interpolate(curve(easeOutCubic, 0.85, 1)),
-  };
-}
+const arrival: Look = (t) => ({ opacity: easeIn(t), scale: 0.85 + 0.15 * easeOutCubic(t) });
 
 export function SplashScreen() {
-  const [{ _ctrl, _fade, _scale }] = useState(makeAnimation);
+  const [_ctrl] = useState(() => new Animated.Value(0));
   const stillShown = useStillShown();
   const moves = useMoves();
   const width = useAppWidth();
@@ -88,16 +73,13 @@ export function SplashScreen() {
   return (
     <Backdrop veil={0.72}>
       <View style={styles.centre}>
-        <Animated.View
-          testID="splash-brand"
-          style={{ opacity: _fade, transform: [{ scale: _scale }] }}
-        >
+        <MotionView testID="splash-brand" progress={_ctrl} look={arrival}>
           <BrandBlock
             logo={<Logo width={Math.min(LOGO_WIDTH, width - 2 * LOGO_MARGIN)} />}
             gap={16}
             wordmarkSize={36}
           />
-        </Animated.View>
+        </MotionView>
       </View>
     </Backdrop>
   );
