@@ -51,10 +51,10 @@ function nestsTooDeep(text: string): boolean {
   return false;
 }
 
-/** The reply as a JSON object, or null when it is not valid JSON, not an object, or too deep. */
-export function parseReplyObject(text: string): JsonObject | null {
+/** The text as a JSON object, or null when it is not valid JSON or not an object. */
+function parseObject(text: string): JsonObject | null {
   // JSON text has no byte-order mark; inside a string U+FEFF is a character like any other.
-  if (text.startsWith('\uFEFF') || nestsTooDeep(text)) return null;
+  if (text.startsWith('\uFEFF')) return null;
   let value: unknown;
   try {
     // A repeated key keeps its last value, as JSON.parse does.
@@ -65,6 +65,11 @@ export function parseReplyObject(text: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
+/** The reply as a JSON object, or null when it is not valid JSON, not an object, or too deep. */
+export function parseReplyObject(text: string): JsonObject | null {
+  return nestsTooDeep(text) ? null : parseObject(text);
+}
+
 /**
  * The reply of a successful exchange. The plugin's own failure envelope (`success` false) is a
  * refusal; anything else the site sends is an outage: no word on the member or the token.
@@ -72,7 +77,7 @@ export function parseReplyObject(text: string): JsonObject | null {
 export function readReply(raw: RawReply): JsonObject {
   const text = decodeBody(raw.bytes, raw.contentType);
   if (text === null || nestsTooDeep(text)) throw new SiteUnavailableException(INVALID_REPLY);
-  const reply = parseReplyObject(text);
+  const reply = parseObject(text);
   if (reply === null) throw new SiteUnavailableException(UNAVAILABLE);
   const success = field(reply, 'success');
   if (success === true) return reply;
