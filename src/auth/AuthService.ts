@@ -299,7 +299,6 @@ export class AuthService {
   static async logout(): Promise<void> {
     const store = newSession();
     forgetConfirmation();
-    pendingCheck = null;
     const failures: unknown[] = [];
     let token: string | null = null;
     try {
