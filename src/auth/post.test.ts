@@ -11,6 +11,7 @@ import {
 import { SiteUnreachableException } from './AuthException';
 import { AuthService } from './AuthService';
 import { failureKind, outcome } from '../../test/outcome';
+import { wordpressOutages } from '../../test/wordpressOutages';
 
 withNodeFetch();
 
@@ -216,39 +217,12 @@ describe('reading the body', () => {
     headers: { 'Content-Type': 'text/html; charset=UTF-8' },
     body,
   });
-  // What WordPress answers a REST request in each outage of a live site.
-  const wpDie = (status: number, message: string) =>
-    jsonReply({ code: 'wp_die', message, data: { status }, additional_errors: [] }, status);
-
   it.each<[string, WireReply]>([
     ['an HTML error page', html(500, '<html><body><h1>Internal Server Error</h1></body></html>')],
-    [
-      'a captive portal or a security challenge, with status 200',
-      html(200, '<!doctype html><title>Accedi alla rete</title><form></form>'),
-    ],
-    [
-      'the maintenance page',
-      wpDie(503, 'Briefly unavailable for scheduled maintenance. Check back in a minute.'),
-    ],
-    ['a database error', wpDie(500, '<h1>Error establishing a database connection</h1>')],
-    [
-      'a PHP fatal error',
-      jsonReply(
-        {
-          code: 'internal_server_error',
-          message: '<p>There has been a critical error on this website.</p>',
-          data: { status: 500 },
-        },
-        500,
-      ),
-    ],
-    [
-      "a PHP notice printed before the plugin's JSON",
-      jsonReply(
-        '<br />\n<b>Deprecated</b>:  Creation of dynamic property in <b>x.php</b>\n' +
-          '{"success":false,"data":{"message":"Wrong user credentials.","errorCode":48}}',
-      ),
-    ],
+    ...wordpressOutages.map(([name, { status, contentType, body }]): [string, WireReply] => [
+      name,
+      { status, headers: { 'Content-Type': contentType }, body },
+    ]),
     ['a JSON array', jsonReply('[{"success":true}]')],
     ['a bare JSON string', jsonReply('"success"')],
     ['a JSON number', jsonReply('1.5')],

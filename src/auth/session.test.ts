@@ -10,6 +10,7 @@ import { forgetConfirmation } from './sessionConfirmation';
 import { outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
+import { wordpressOutages } from '../../test/wordpressOutages';
 
 withNodeFetch();
 
@@ -431,7 +432,12 @@ describe('logout', () => {
     remember();
     memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
     site.setFault(`${API}/auth/revoke`, { kind: 'silent' });
-    await AuthService.logout();
+    // Well inside the revoke's own 15-second limit, which a waiting sign-out would run into.
+    const ended = await Promise.race([
+      AuthService.logout().then(() => 'ended'),
+      new Promise((resolve) => setTimeout(resolve, 5_000, 'waiting for the revoke')),
+    ]);
+    expect(ended).toBe('ended');
     expect(stored()).toEqual({});
     expect(endWebSessions).toHaveBeenCalledTimes(1);
     await until(() => asked().includes('/auth/revoke'));
@@ -918,54 +924,10 @@ describe('a start that finds the session over', () => {
 });
 
 describe('a site that is down', () => {
-  // What WordPress answers in each outage of a live site (the plugin's envelope is never among them).
-  const outages: [string, Fault][] = [
-    [
-      'for maintenance',
-      {
-        kind: 'reply',
-        status: 503,
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: '{"code":"wp_die","message":"Briefly unavailable for scheduled maintenance. Check back in a minute.","data":{"status":503},"additional_errors":[]}',
-      },
-    ],
-    [
-      'with its database',
-      {
-        kind: 'reply',
-        status: 500,
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: '{"code":"wp_die","message":"<h1>Error establishing a database connection</h1>","data":{"status":500},"additional_errors":[]}',
-      },
-    ],
-    [
-      'with a PHP fatal error',
-      {
-        kind: 'reply',
-        status: 500,
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: '{"code":"internal_server_error","message":"<p>There has been a critical error on this website.</p>","data":{"status":500},"additional_errors":[]}',
-      },
-    ],
-    [
-      'behind a captive portal',
-      {
-        kind: 'reply',
-        status: 200,
-        headers: { 'Content-Type': 'text/html' },
-        body: '<html>Wi-Fi</html>',
-      },
-    ],
-    [
-      'printing a notice before the JSON',
-      {
-        kind: 'reply',
-        status: 200,
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: '<b>Deprecated</b>: x\n{"success":false,"data":{"message":"Expired token","errorCode":14}}',
-      },
-    ],
-  ];
+  const outages = wordpressOutages.map(([name, { status, contentType, body }]): [string, Fault] => [
+    name,
+    { kind: 'reply', status, headers: { 'Content-Type': contentType }, body },
+  ]);
   const down = (fault: Fault | null) => {
     for (const endpoint of ['/auth', '/auth/validate', '/auth/refresh']) {
       site.setFault(`${API}${endpoint}`, fault);
