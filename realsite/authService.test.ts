@@ -11,6 +11,7 @@ import { autologinAddress } from '../src/browser/openWithAutologin';
 import { memoryStore } from '../test/memorySecureStore';
 import { nodeFetch } from '../test/nodeFetch';
 import { outcome } from '../test/outcome';
+import { countRequests } from './requestCount';
 import { until } from '../test/until';
 import {
   craftToken,
@@ -32,25 +33,10 @@ const HOUR = 3600;
 
 const { mario, toad } = members;
 
-// Every request the app makes goes through fetch: counting its calls counts the requests.
-let requests = 0;
-const saved = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'fetch', {
-    value: (...args: Parameters<typeof fetch>) => {
-      requests += 1;
-      return nodeFetch(...args);
-    },
-    writable: true,
-    configurable: true,
-  });
-});
-afterAll(() => {
-  if (saved) Object.defineProperty(globalThis, 'fetch', saved);
-});
+const requests = countRequests();
 
 const table = new Map<string, Map<Version, string>>();
-function record(version: Version, scenario: string, result: string, count = requests) {
+function record(version: Version, scenario: string, result: string, count = requests.count) {
   if (!table.has(scenario)) table.set(scenario, new Map());
   table.get(scenario)!.set(version, `${result}, ${count} req.`);
 }
@@ -92,14 +78,14 @@ describe.each(VERSIONS)('plugin %s', (version) => {
   beforeEach(() => {
     memoryStore.reset();
     setSiteOrigins({ main: origin, congress: origin, partner: origin });
-    requests = 0;
+    requests.count = 0;
   });
   afterEach(() => setSiteOrigins(null));
 
   /** Signs mario in and starts the count afresh. */
   async function signedIn(rememberMe = false) {
     await AuthService.login(mario.login, mario.password, rememberMe);
-    requests = 0;
+    requests.count = 0;
     return stored();
   }
 
@@ -114,9 +100,9 @@ describe.each(VERSIONS)('plugin %s', (version) => {
 
   // The site's own word on a token, without the app's reading of it.
   async function siteSays(path: string, body: object) {
-    const before = requests;
+    const before = requests.count;
     const result = await outcome(AuthService._post(path, JSON.stringify(body)));
-    requests = before;
+    requests.count = before;
     return result;
   }
 
@@ -128,7 +114,7 @@ describe.each(VERSIONS)('plugin %s', (version) => {
       const result = await outcome(AuthService.login(user, mario.password, true));
       record(version, `sign-in ${scenario}`, shown(result));
       expect(result).toEqual({ value: expect.anything() });
-      expect(requests).toBe(signIns);
+      expect(requests.count).toBe(signIns);
       expect(stored()).toEqual({
         [TOKEN]: expect.any(String),
         [ME]: 'true',
@@ -154,7 +140,7 @@ describe.each(VERSIONS)('plugin %s', (version) => {
           value: { data: { user: { user_login: toad.login, user_email: toad.email } } },
         });
       }
-      expect(requests).toBe(signIns);
+      expect(requests.count).toBe(signIns);
     });
 
     it.each([
@@ -176,7 +162,7 @@ describe.each(VERSIONS)('plugin %s', (version) => {
       } else {
         expect(result).toEqual({ message: WRONG, errorCode: 48 });
       }
-      expect(requests).toBe(signIns);
+      expect(requests.count).toBe(signIns);
       expect(stored()).toEqual(before);
     });
 
@@ -198,14 +184,14 @@ describe.each(VERSIONS)('plugin %s', (version) => {
       ['a revoked token', async () => revoked((await signedIn())[TOKEN]!), 55],
     ])('%s', async (scenario, token, code) => {
       const jwt = await token();
-      requests = 0;
+      requests.count = 0;
       const good = await AuthService.validateToken(jwt);
       const said = await siteSays('/auth/validate', { JWT: jwt });
       const errorCode = 'errorCode' in said ? said.errorCode : undefined;
       record(version, `validate ${scenario}`, `${good}${errorCode ? ` (${errorCode})` : ''}`);
       expect(good).toBe(scenario === 'a good token');
       if (code !== null) expect(errorCode).toBe(code);
-      expect(requests).toBe(1);
+      expect(requests.count).toBe(1);
     });
   });
 
@@ -217,7 +203,7 @@ describe.each(VERSIONS)('plugin %s', (version) => {
       const result = await outcome(AuthService.refreshToken(expired));
       record(version, 'refresh an expired token', shown(result));
       expect(result).toEqual({ value: expect.any(String) });
-      expect(requests).toBe(1);
+      expect(requests.count).toBe(1);
       const after = stored();
       expect(after[TOKEN]).not.toBe(expired);
       expect((await siteSays('/auth/validate', { JWT: after[TOKEN] })).value).toBeTruthy();
@@ -325,10 +311,10 @@ describe.each(VERSIONS)('plugin %s', (version) => {
         memoryStore.values.set(USER, mario.login);
         memoryStore.values.set(PASS, row.remembered === 'right' ? mario.password : 'wrong-pass');
       }
-      requests = 0;
+      requests.count = 0;
 
       const result = await AuthService.checkAuth();
-      const count = requests;
+      const count = requests.count;
 
       const after = stored();
       record(version, `checkAuth: ${scenario}`, `${result}, token ${row.tokenAfter}`, count);
@@ -351,7 +337,7 @@ describe.each(VERSIONS)('plugin %s', (version) => {
   it('sign-out: the store is cleared and the old token refused', async () => {
     const before = await signedIn(true);
     await AuthService.logout();
-    const count = requests;
+    const count = requests.count;
     // The revoke goes on after the sign-out has ended.
     await until(
       async () => (await siteSays('/auth/validate', { JWT: before[TOKEN] })).errorCode === 55,

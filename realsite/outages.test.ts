@@ -6,8 +6,8 @@ import { setSiteOrigins } from '../src/config/site';
 import { AuthService } from '../src/auth/AuthService';
 import { forgetConfirmation } from '../src/auth/sessionConfirmation';
 import { memoryStore } from '../test/memorySecureStore';
-import { nodeFetch } from '../test/nodeFetch';
 import { outcome } from '../test/outcome';
+import { countRequests } from './requestCount';
 import { until } from '../test/until';
 import { craftToken, fault, type FaultMode, members, portOf, type Version } from './sites';
 
@@ -16,22 +16,7 @@ const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi
 const OUTAGES: FaultMode[] = ['maintenance', 'db-down', 'fatal', 'notice', 'html200'];
 const { mario, luigi } = members;
 
-// Every request the app makes goes through fetch: counting its calls counts the requests.
-let requests = 0;
-const saved = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-beforeAll(() => {
-  Object.defineProperty(globalThis, 'fetch', {
-    value: (...args: Parameters<typeof fetch>) => {
-      requests += 1;
-      return nodeFetch(...args);
-    },
-    writable: true,
-    configurable: true,
-  });
-});
-afterAll(() => {
-  if (saved) Object.defineProperty(globalThis, 'fetch', saved);
-});
+const requests = countRequests();
 
 function stored() {
   return Object.fromEntries(memoryStore.values);
@@ -65,9 +50,9 @@ describe.each<Version>(['3.6.7', '4.0.0'])('plugin %s', (version) => {
       const before = stored();
       forgetConfirmation();
       fault(version, mode);
-      requests = 0;
+      requests.count = 0;
       expect(await AuthService.checkAuth()).toBe(true);
-      expect(requests).toBe(1);
+      expect(requests.count).toBe(1);
       expect(stored()).toEqual(before);
       expect(AuthService.sessionConfirmedRecently()).toBe(false);
     });
@@ -97,10 +82,10 @@ describe.each<Version>(['3.6.7', '4.0.0'])('plugin %s', (version) => {
       memoryStore.values.set(TOKEN, craftToken(mario, { iat: now() - 7200, exp: now() - 3600 }));
       forgetConfirmation();
       fault(version, 'slow:2');
-      requests = 0;
+      requests.count = 0;
       const check = AuthService.confirmSession();
       // The validation, refused, then the refresh.
-      await until(() => requests === 2, 15_000);
+      await until(() => requests.count === 2, 15_000);
       return { check };
     }
 
@@ -111,9 +96,9 @@ describe.each<Version>(['3.6.7', '4.0.0'])('plugin %s', (version) => {
       expect(await check).toBe(false);
       expect(stored()).toEqual({});
       fault(version, 'off');
-      requests = 0;
+      requests.count = 0;
       expect(await AuthService.checkAuth()).toBe(false);
-      expect(requests).toBe(0);
+      expect(requests.count).toBe(0);
     }, 30_000);
 
     it("Luigi signing in after Mario's sign-out keeps Luigi's token alone", async () => {
