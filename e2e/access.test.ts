@@ -5,14 +5,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers } from '../site/server';
+import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { back, homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-];
 
 let journey: Journey | undefined;
 
@@ -66,7 +63,7 @@ function focused(page: Page): Promise<string> {
 }
 
 describe('axe', () => {
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     it(`finds nothing serious or moderate on the four screens at ${size.width}×${size.height}`, async () => {
       await startLocalSite();
       journey = await openApp({ viewport: size });

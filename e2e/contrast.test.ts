@@ -5,16 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers } from '../site/server';
 import { textContrasts, type TextContrast } from './contrast';
+import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 
 // WCAG AA for text of these sizes.
 const AA = 4.5;
 
 const mario = demoMembers[0]!;
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-];
 
 let journey: Journey | undefined;
 
@@ -30,7 +27,7 @@ async function measured(page: Page, ms = 1000): Promise<TextContrast[]> {
 }
 
 describe('the contrast of every text, from the screen’s pixels', () => {
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     it(`is at least ${AA}:1 on every screen at ${size.width}×${size.height}`, async (t) => {
       await startLocalSite();
       journey = await openApp({

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { chromiumChange, compareWithReference, noteChromium, type Comparison } from './screenshots';
 import { until } from './steps';
@@ -13,10 +14,6 @@ import { until } from './steps';
 // The page's clock stands still between steps, so nothing moves while a picture is taken.
 
 const mario = demoMembers[0]!;
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-];
 
 let site: RunningSite | undefined;
 let journey: Journey | undefined;
@@ -69,7 +66,7 @@ async function picture(page: Page, ms = 1000): Promise<Buffer> {
 }
 
 describe('the look of each screen', () => {
-  for (const size of SIZES) {
+  for (const size of PHONE_SIZES) {
     it(`matches the references at ${size.width}×${size.height}`, async (t) => {
       site = await startLocalSite();
       journey = await openApp({
