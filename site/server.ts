@@ -67,6 +67,8 @@ export type SiteOptions = {
 export type RunningSite = {
   port: number;
   origin(host?: keyof SiteHosts): string;
+  /** The origins the app is pointed at: the main site as reached on loopback, the others by name. */
+  origins(): SiteHosts;
   close(): Promise<void>;
   advanceClock(seconds: number): void;
   issueToken(login: string, options?: { ageSeconds?: number }): Promise<string>;
@@ -299,6 +301,11 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
   return {
     port,
     origin: (host) => (host ? `http://${hosts[host]}:${port}` : ownOrigin),
+    origins: () => ({
+      main: ownOrigin,
+      congress: `http://${hosts.congress}:${port}`,
+      partner: `http://${hosts.partner}:${port}`,
+    }),
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -222,11 +222,7 @@ describe('the refresh token with the stand-in of plugin 4.0', () => {
   beforeEach(async () => {
     memoryStore.reset();
     site = await startSite({ pluginVersion: '4.0' });
-    setSiteOrigins({
-      main: site.origin(),
-      congress: site.origin('congress'),
-      partner: site.origin('partner'),
-    });
+    setSiteOrigins(site.origins());
   });
 
   afterEach(async () => {

@@ -29,11 +29,7 @@ let site: RunningSite;
 let nowhere: string;
 
 function pointAt(running: RunningSite) {
-  setSiteOrigins({
-    main: running.origin(),
-    congress: running.origin('congress'),
-    partner: running.origin('partner'),
-  });
+  setSiteOrigins(running.origins());
 }
 
 /** The endpoints the site was asked, in order, below the auth base path. */

@@ -313,11 +313,7 @@ describe('an autologin the site refuses', () => {
     memoryStore.reset();
     forgetConfirmation();
     site = await startSite();
-    setSiteOrigins({
-      main: site.origin(),
-      congress: site.origin('congress'),
-      partner: site.origin('partner'),
-    });
+    setSiteOrigins(site.origins());
   });
   afterEach(async () => {
     setSiteOrigins(null);
