@@ -10,6 +10,7 @@ import {
 } from '../../test/wireServer';
 import { SiteUnreachableException } from './AuthException';
 import { AuthService } from './AuthService';
+import { ExchangeUnreachable, postJson } from './exchange';
 import { failureKind, outcome } from '../../test/outcome';
 import { wordpressOutages } from '../../test/wordpressOutages';
 
@@ -459,6 +460,22 @@ describe('transport failures', () => {
     } finally {
       setSiteOrigins(sitesAt(server.origin));
     }
+  });
+
+  it('drops a reply whose reading ends past the 15 seconds, as an unreachable site', async () => {
+    server.answer(() => jsonReply({ success: true }));
+    const started = Date.now();
+    // Reading counts within the exchange's limit: this one ends, by the clock, after it.
+    const late = postJson(`${server.origin}/auth`, '{}', () => {
+      jest.spyOn(Date, 'now').mockReturnValue(started + 15_001);
+      return 'read';
+    });
+    try {
+      await expect(late).rejects.toBeInstanceOf(ExchangeUnreachable);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    await expect(postJson(`${server.origin}/auth`, '{}', () => 'read')).resolves.toBe('read');
   });
 
   it('a silent server and a dripping body both fail at 15 seconds, not sooner, and free the socket', async () => {
