@@ -100,17 +100,16 @@ export class AuthService {
     const reply = await AuthService._signIn(user, password);
     const token = AuthService._extractJwt(reply);
     const refresh = extractRefreshToken(reply);
-    if (remember !== 'kept') {
-      // Nothing an earlier member remembered may stay beside the new token: it goes first, and a
-      // sign-in that cannot clear it stores no token and leaves none of the earlier one.
-      try {
-        await deleteAll(store, REMEMBERED_KEYS);
-      } catch (error) {
-        if (!(error instanceof Overtaken)) await AuthService._dropToken(store).catch(ignore);
-        throw error;
-      }
+    // Nothing an earlier member remembered may stay beside the new token: it goes first. A
+    // sign-in that cannot clear it, or cannot store its token, leaves no token at all: the one
+    // before it may be another member's.
+    try {
+      if (remember !== 'kept') await deleteAll(store, REMEMBERED_KEYS);
+      await store.write(TOKEN_KEY, token);
+    } catch (error) {
+      if (!(error instanceof Overtaken)) await AuthService._dropToken(store).catch(ignore);
+      throw error;
     }
-    await AuthService._writeToken(store, token);
     await AuthService._keepRefreshToken(store, refresh);
     AuthService._confirm(store, token);
     if (remember === true) {
@@ -135,16 +134,6 @@ export class AuthService {
       // A garbled failure reply is not a refusal of the token.
       if (!(error instanceof AuthException)) return 'good';
       return isRefusal(error) ? 'refused' : 'unknown';
-    }
-  }
-
-  /** A token that cannot be stored must not leave the one before it (maybe another member's). */
-  private static async _writeToken(store: SessionStore, token: string): Promise<void> {
-    try {
-      await store.write(TOKEN_KEY, token);
-    } catch (error) {
-      if (!(error instanceof Overtaken)) await AuthService._dropToken(store).catch(ignore);
-      throw error;
     }
   }
 
