@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { demoMembers } from '../site/server';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { back, homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
+import { back, focused, homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -49,17 +49,6 @@ const ANNOUNCEMENTS = `(() => {
 
 async function announced(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __announced: string[] }).__announced);
-}
-
-/** The focused element as a reader names it: its role and name. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return 'nothing';
-    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-    const name = el.getAttribute('aria-label') ?? el.innerText.trim();
-    return `${role} ${name}`;
-  });
 }
 
 describe('axe', () => {

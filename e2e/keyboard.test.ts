@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { homePage, loginPage, signIn } from './steps';
+import { focused, homePage, loginPage, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -13,17 +13,6 @@ let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
 closeEachJourney();
-
-/** What has the keyboard's focus: its role and name as a screen reader would hear them. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return 'nothing';
-    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-    const name = el.getAttribute('aria-label') ?? el.innerText.trim();
-    return `${role} ${name}`;
-  });
-}
 
 /** The focus ring drawn around the focused element, and whether anything around it cuts it off. */
 function focusRing(page: Page) {

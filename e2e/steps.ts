@@ -68,3 +68,14 @@ export async function screenFadedIn(page: Page): Promise<void> {
     return screen !== undefined;
   });
 }
+
+/** What has the focus, as a screen reader names it: its role and name. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'nothing';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const name = el.getAttribute('aria-label') ?? el.innerText.trim();
+    return `${role} ${name}`;
+  });
+}
