@@ -23,7 +23,7 @@ export type PluginSite = {
   revoked: Set<string>;
   refreshTokens: Map<string, { memberId: number; expiresAt: number }>;
   sessions: Map<string, number>;
-  /** The three host names a sign-in may send the browser on to. */
+  /** The sites' host names, which a sign-in may send the browser on to. */
   ownHosts: string[];
   now(): number;
 };

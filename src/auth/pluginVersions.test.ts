@@ -3,7 +3,7 @@
 // with 46) and 4.0's refresh token, which its refresh endpoint needs and rotates.
 import { demoMembers, type RunningSite, startSite } from '../../site/server';
 import { until } from '../../test/until';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { outcome } from '../../test/outcome';

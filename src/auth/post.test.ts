@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { withNodeFetch } from '../../test/nodeFetch';
 import {
   jsonReply,

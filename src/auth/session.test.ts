@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { demoMembers, type Fault, type RunningSite, startSite } from '../../site/server';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt, startWireServer } from '../../test/wireServer';

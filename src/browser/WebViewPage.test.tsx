@@ -12,7 +12,7 @@ import { until } from '../../test/until';
 import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { brand } from '../branding/palette';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { isAutologinAddress, pageFor } from './openWithAutologin';
 
 withNodeFetch();

@@ -5,7 +5,7 @@ import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-nat
 import { AuthService } from '../auth/AuthService';
 import { MaterialIcons } from '../branding/icons';
 import { brand, palette } from '../branding/palette';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
 import { renderApp } from '../../test/renderApp';
 import { type Host } from '../../test/styles';

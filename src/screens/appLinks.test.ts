@@ -1,4 +1,4 @@
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { appLinkPaths, appLinkTarget, linkedTile } from './appLinks';
 
 const appJson = require('../../app.json') as {

@@ -3,7 +3,7 @@ import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { brand } from '../branding/palette';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { _Tile, _TileCategory, tileCatalogue, type _TileData } from './tiles';
 
 const origins = {
