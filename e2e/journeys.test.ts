@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { AUTH_API_PATH } from '../src/config/sites';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { homePage, loginPage, pluginCalls, signIn, until } from './steps';
 
@@ -319,7 +320,7 @@ describe('a site that is down', () => {
     headers: { 'Content-Type': 'application/json; charset=UTF-8' },
     body: '{"code":"wp_die","message":"Briefly unavailable for scheduled maintenance. Check back in a minute.","data":{"status":503}}',
   };
-  const api = '/wp-json/simple-jwt-login/v1';
+  const api = AUTH_API_PATH;
 
   it('keeps the session at a start, and says so at a sign-in', async () => {
     site = await startLocalSite();
@@ -413,7 +414,7 @@ describe('secrets', () => {
       for (const secret of secrets)
         assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
     }
-    const plugin = '/wp-json/simple-jwt-login/v1/';
+    const plugin = `${AUTH_API_PATH}/`;
     for (const r of site.requests) {
       const where = `${r.method} ${r.host}${r.path}`;
       const headers = JSON.stringify(r.headers);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RunningSite } from '../site/server';
+import { AUTH_API_PATH } from '../src/config/sites';
 
 // Splash, start-up check and the fade, with room for a slow machine.
 const SPLASH_AND_CHECK = 15_000;
@@ -35,7 +36,7 @@ export async function back(page: Page): Promise<void> {
 export function pluginCalls(site: RunningSite): string[] {
   return site.requests
     .filter((r) => r.method === 'POST')
-    .map((r) => r.path.replace('/wp-json/simple-jwt-login/v1', ''));
+    .map((r) => r.path.replace(AUTH_API_PATH, ''));
 }
 
 /** The token of the latest autologin address the in-app browser loaded. */

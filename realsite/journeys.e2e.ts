@@ -12,6 +12,7 @@ import { back, homePage, loginPage, openTile, signIn } from '../e2e/steps';
 import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
 import { serveApp } from '../scripts/serveApp';
+import { AUTH_API_PATH } from '../src/config/sites';
 import { APP_PORT, exportDir } from './journeyConfig';
 import {
   corsOn,
@@ -119,7 +120,7 @@ for (const version of VERSIONS) {
         const revoke = posted.find((p) => p.url.endsWith('/auth/revoke'));
         assert.ok(revoke, 'the sign-out told the site');
         const { JWT } = JSON.parse(revoke.body) as { JWT: string };
-        const api = `http://127.0.0.1:${portOf(version)}/wp-json/simple-jwt-login/v1`;
+        const api = `http://127.0.0.1:${portOf(version)}${AUTH_API_PATH}`;
         const check = await fetch(`${api}/auth/validate`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },

@@ -4,6 +4,7 @@ import { runInThisContext } from 'node:vm';
 
 import { SignJWT } from 'jose';
 
+import { AUTH_API_PATH } from '../src/config/sites';
 import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
 import { demoMembers, startSite, type Member, type RunningSite } from './server';
 
@@ -11,7 +12,7 @@ import { demoMembers, startSite, type Member, type RunningSite } from './server'
 // environment, so the site is exercised with Node's own fetch, taken from the main context.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 
-const AUTH = '/wp-json/simple-jwt-login/v1';
+const AUTH = AUTH_API_PATH;
 const JSON_TYPE = 'application/json; charset=UTF-8';
 const JWT = /^[\w-]+\.[\w-]+\.[\w-]+$/;
 const DAY = 24 * 60 * 60;

@@ -4,6 +4,7 @@
 import { demoMembers, type RunningSite, startSite } from '../../site/server';
 import { until } from '../../test/until';
 import { setSiteOrigins } from '../../test/siteOrigins';
+import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { outcome } from '../../test/outcome';
@@ -24,7 +25,7 @@ const REFRESH = 'orvex_refresh_token';
 const ME = 'orvex_remember_me';
 const USER = 'orvex_remember_user';
 const PASS = 'orvex_remember_pass';
-const API = '/wp-json/simple-jwt-login/v1';
+const API = AUTH_API_PATH;
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { setSiteOrigins } from '../../test/siteOrigins';
+import { AUTH_API_PATH } from '../config/sites';
 import { withNodeFetch } from '../../test/nodeFetch';
 import {
   jsonReply,
@@ -19,7 +20,7 @@ withNodeFetch();
 const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
 const INVALID = 'Risposta non valida dal server.';
 const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
-const PATH = '/wp-json/simple-jwt-login/v1';
+const PATH = AUTH_API_PATH;
 
 let server: WireServer;
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { demoMembers, type Fault, type RunningSite, startSite } from '../../site/server';
 import { setSiteOrigins } from '../../test/siteOrigins';
+import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt, startWireServer } from '../../test/wireServer';
@@ -19,7 +20,7 @@ const ME = 'orvex_remember_me';
 const USER = 'orvex_remember_user';
 const PASS = 'orvex_remember_pass';
 const REFRESH = 'orvex_refresh_token';
-const API = '/wp-json/simple-jwt-login/v1';
+const API = AUTH_API_PATH;
 const TWO_WEEKS = 14 * 24 * 3600;
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
