@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,142 +12,19 @@ import {
 import { fonts } from '../branding/fonts';
 import { insetLine, LINES_AS_SHADOWS } from '../branding/lines';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
-import type { OutlinedGlyph } from '../branding/outlinedGlyphNames';
 import { brand } from '../branding/palette';
-import { siteOrigins, type SiteOrigins } from '../config/site';
+import {
+  TileCategory,
+  tileCatalogue,
+  type TileData as _TileData,
+  type TileIcon,
+} from '../config/catalogue';
 
-/** Decides a tile's look. The order is fixed: a look keyed by position relies on it. */
-export enum _TileCategory {
-  institutional,
-  highlight,
-  formation,
-  member,
-  content,
-}
+export { tileCatalogue, type _TileData };
 
-export type TileIcon =
-  | { style: 'filled'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { style: 'outlined'; name: OutlinedGlyph };
+const C = TileCategory;
 
-export type _TileData = {
-  readonly label: string;
-  readonly icon: TileIcon;
-  readonly category: _TileCategory;
-  readonly url: string;
-};
-
-type Row = {
-  label: string;
-  icon: TileIcon;
-  category: _TileCategory;
-  site: keyof SiteOrigins;
-  path: string;
-};
-
-const filled = (name: Extract<TileIcon, { style: 'filled' }>['name']): TileIcon => ({
-  style: 'filled',
-  name,
-});
-const outlined = (name: OutlinedGlyph): TileIcon => ({ style: 'outlined', name });
-
-const C = _TileCategory;
-
-const rows: readonly Row[] = [
-  { label: 'Portale', icon: filled('language'), category: C.institutional, site: 'main', path: '' },
-  {
-    label: 'Evento\nAnnuale',
-    icon: outlined('event'),
-    category: C.highlight,
-    site: 'congress',
-    path: '/',
-  },
-  {
-    label: 'Percorsi\nORVEX',
-    icon: outlined('school'),
-    category: C.formation,
-    site: 'main',
-    path: '/formazione/percorsi-accreditati',
-  },
-  {
-    label: 'Moduli\nClinici',
-    icon: outlined('menu_book'),
-    category: C.institutional,
-    site: 'main',
-    path: '/mio-account/moduli-clinici/',
-  },
-  {
-    label: 'Laboratorio\nPratico',
-    icon: outlined('biotech'),
-    category: C.formation,
-    site: 'main',
-    path: '/formazione/laboratorio-pratico/',
-  },
-  {
-    label: 'Master ORVEX/\nAteneo Partner',
-    icon: outlined('account_balance'),
-    category: C.formation,
-    site: 'partner',
-    path: '/didattica/master/corso-partner',
-  },
-  {
-    label: 'ORVEX\nVideo',
-    icon: filled('play-circle-outline'),
-    category: C.formation,
-    site: 'main',
-    path: '/mio-account/orvex-video/',
-  },
-  {
-    label: 'Tutela\nLegale',
-    icon: filled('verified-user'),
-    category: C.member,
-    site: 'main',
-    path: '/mio-account/tutela-legale/',
-  },
-  {
-    label: 'Rinnovo\nIscrizione',
-    icon: outlined('credit_card'),
-    category: C.member,
-    site: 'main',
-    path: '/rinnovo/',
-  },
-  {
-    label: 'ORVEX Notizie',
-    icon: outlined('article'),
-    category: C.content,
-    site: 'main',
-    path: '/orvex-notizie/',
-  },
-  {
-    label: 'Archivio\nFoto',
-    icon: outlined('photo_library'),
-    category: C.content,
-    site: 'main',
-    path: '/comunicazione/archivio-foto/',
-  },
-  {
-    label: 'Profilo',
-    icon: outlined('person'),
-    category: C.member,
-    site: 'main',
-    path: '/mio-account/',
-  },
-];
-
-/**
- * The twelve tiles, in screen order. Addresses are made from the site settings when asked for,
- * so that a build pointed at other origins (or a test) gets its own.
- */
-export function tileCatalogue(): readonly _TileData[] {
-  const origins = siteOrigins();
-  return rows.map(({ label, icon, category, site, path }) => ({
-    label,
-    icon,
-    category,
-    url: `${origins[site]}${path}`,
-  }));
-}
-
-function _iconColor(category: _TileCategory): string {
+function _iconColor(category: TileCategory): string {
   return category === C.institutional || category === C.member
     ? brand('white')
     : brand('brandNavy');
@@ -171,7 +47,7 @@ const navyDrop: BoxShadowValue = {
   blurRadius: 8,
 };
 
-function _decoration(category: _TileCategory): Decoration {
+function _decoration(category: TileCategory): Decoration {
   switch (category) {
     case C.institutional:
       return {
