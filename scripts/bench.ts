@@ -3,7 +3,7 @@
 // and the floor of Expo with one text. It prints each figure with the app's ratio to the stack
 // baseline. Browser figures are read on the page's own clock, as the median and range of runs
 // interleaved across the three and across three conditions: no throttling, a CPU four times
-// slower, and a slow 4G link. It judges nothing.
+// slower, and a slow 4G link. It fails on no figure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
