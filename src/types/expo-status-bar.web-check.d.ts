@@ -1,4 +1,4 @@
-// For the web type check alone (tsconfig.web.json). The package's web declarations give its
+// For the web type check alone (tsconfig.check-web.json). The package's web declarations give its
 // StatusBar no props, while its web component takes the Android one's and ignores them: the check
 // reads the Android declarations instead.
 declare module 'expo-status-bar' {
