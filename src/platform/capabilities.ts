@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 // What the platform the app runs on can do, named for what the code asks. It imports nothing of
 // the app's own, so the config and the branding at the bottom may ask it too.
 
-/** The browser build (react-native-web), against the Android app. */
+/** Runs as the browser build (react-native-web) rather than the Android app. */
 export const isWeb = Platform.OS === 'web';
 
 export const isAndroid = Platform.OS === 'android';
