@@ -14,7 +14,7 @@ import {
 import { join, relative } from 'node:path';
 
 import { css, palette } from '../src/branding/palette';
-import { checkPrebuild, type PrebuildFiles, type Release } from './androidChecks';
+import { checkPrebuild, type PrebuildFiles, type Release } from './android';
 
 const root = join(__dirname, '..');
 const app = join(root, 'android', 'app');
