@@ -41,7 +41,7 @@ describe('the Gradle build', () => {
       ['applicationId'],
     ],
     [
-      'a version code behind app.json',
+      'a version code behind the app config',
       { buildGradle: swap(buildGradle, 'versionCode 1', 'versionCode 0') },
       ['versionCode'],
     ],
