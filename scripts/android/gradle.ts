@@ -84,7 +84,7 @@ export function checkGradle(
       detail: `hermesEnabled=${props.get('hermesEnabled') ?? 'unset'}`,
     },
   ];
-  // A flavour or build type could still rename the app; none is expected here.
+  // A flavour or build type could still rename the app; the app's own build declares none.
   if (/applicationIdSuffix|productFlavors/.test(source)) {
     checks.push({
       name: 'applicationId',
