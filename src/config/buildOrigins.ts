@@ -1,9 +1,8 @@
-import { Platform } from 'react-native';
-
+import { isWeb } from '../platform/capabilities';
 import { perSite, RELEASE_ORIGINS, SITE_NAMES, type SiteOrigins } from './sites';
 
 // Only development and web-demo builds may point elsewhere; an Android release never does.
-const overridable = __DEV__ || Platform.OS === 'web';
+const overridable = __DEV__ || isWeb;
 
 // EXPO_PUBLIC_ORVEX_SITE is written into the bundle when it is built (`npm run dev`, the web
 // exports): a JSON object with every site's origin.
