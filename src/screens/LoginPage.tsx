@@ -32,9 +32,9 @@ import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
-import { LoginField } from './LoginField';
-import { RememberMe } from './RememberMe';
-import { SignInButton } from './SignInButton';
+import { LoginField } from './login/LoginField';
+import { RememberMe } from './login/RememberMe';
+import { SignInButton } from './login/SignInButton';
 
 const LOGO_WIDTH = 270;
 const SPACING = { screen: 24, card: 24 };

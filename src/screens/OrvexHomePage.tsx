@@ -16,9 +16,9 @@ import { Logo } from '../branding/Logo';
 import { brand } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
 import { _openWithAutologin, isMainSiteAddress } from '../browser/openWithAutologin';
-import { useLinkedPages } from './linkedPages';
-import { useOnePage } from './onePage';
-import { _Tile, LABEL_WORD_WIDTH, tileCatalogue, type _TileData } from './tiles';
+import { useLinkedPages } from './home/linkedPages';
+import { useOnePage } from './home/onePage';
+import { _Tile, LABEL_WORD_WIDTH, tileCatalogue, type _TileData } from './home/Tile';
 
 const COLUMNS = 3;
 const CELL_PAD_X = 8;

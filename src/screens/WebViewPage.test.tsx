@@ -13,7 +13,7 @@ import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { brand } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
-import { isAutologinAddress, pageFor } from './openWithAutologin';
+import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 
 withNodeFetch();
 

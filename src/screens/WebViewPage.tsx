@@ -12,9 +12,9 @@ import { pageHeading } from '../branding/pageHeading';
 import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
-import { isSamePage } from './address';
-import { useBottomClearance } from './bottomClearance';
-import { isAutologinAddress, pageFor } from './openWithAutologin';
+import { isSamePage } from '../browser/address';
+import { useBottomClearance } from './webView/bottomClearance';
+import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 

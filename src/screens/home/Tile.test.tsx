@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 
-import { MaterialIcons, OutlinedIcon } from '../branding/icons';
-import { brand } from '../branding/palette';
-import { setSiteOrigins } from '../config/site';
-import { _Tile, _TileCategory, tileCatalogue, type _TileData } from './tiles';
+import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
+import { brand } from '../../branding/palette';
+import { setSiteOrigins } from '../../config/site';
+import { _Tile, _TileCategory, tileCatalogue, type _TileData } from './Tile';
 
 const origins = {
   main: 'https://www.orvex.test',

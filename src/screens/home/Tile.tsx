@@ -10,12 +10,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts } from '../branding/fonts';
-import { insetLine, LINES_AS_SHADOWS } from '../branding/lines';
-import { MaterialIcons, OutlinedIcon } from '../branding/icons';
-import type { OutlinedGlyph } from '../branding/outlinedGlyphNames';
-import { brand } from '../branding/palette';
-import { siteOrigins, type SiteOrigins } from '../config/site';
+import { fonts } from '../../branding/fonts';
+import { insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
+import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
+import type { OutlinedGlyph } from '../../branding/outlinedGlyphNames';
+import { brand } from '../../branding/palette';
+import { siteOrigins, type SiteOrigins } from '../../config/site';
 
 /** Decides a tile's look. The order is fixed: a look keyed by position relies on it. */
 export enum _TileCategory {

@@ -1,7 +1,7 @@
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../config/site';
 import { appLinkPaths, appLinkTarget, linkedTile } from './appLinks';
 
-const appJson = require('../../app.json') as {
+const appJson = require('../../../app.json') as {
   expo: { android: { intentFilters: { data: { host: string; pathPrefix: string }[] }[] } };
 };
 

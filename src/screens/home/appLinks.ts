@@ -1,6 +1,6 @@
-import { siteOrigins } from '../config/site';
-import { parseAddress } from '../browser/address';
-import { tileCatalogue, type _TileData } from './tiles';
+import { siteOrigins } from '../../config/site';
+import { parseAddress } from '../../browser/address';
+import { tileCatalogue, type _TileData } from './Tile';
 
 const firstSegment = (path: string) => /^\/[^/]+\//.exec(path)?.[0] ?? null;
 

@@ -1,9 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useStillShown } from '../app/navigation';
-import { onLinkWaiting, settleLink, waitingLink } from '../app/linkInbox';
-import type { _TileData } from './tiles';
+import { useStillShown } from '../../app/navigation';
+import { onLinkWaiting, settleLink, waitingLink } from '../../app/linkInbox';
+import type { _TileData } from './Tile';
 
 /**
  * Opens the association's links on the home screen: the one waiting when it is first shown

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { fonts } from '../branding/fonts';
-import { edgeLine } from '../branding/lines';
-import { brand, lighter } from '../branding/palette';
+import { fonts } from '../../branding/fonts';
+import { edgeLine } from '../../branding/lines';
+import { brand, lighter } from '../../branding/palette';
 
 type Props = {
   value: string;

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { fonts } from '../branding/fonts';
-import { edgeLine } from '../branding/lines';
-import { brand } from '../branding/palette';
+import { fonts } from '../../branding/fonts';
+import { edgeLine } from '../../branding/lines';
+import { brand } from '../../branding/palette';
 
 const HEIGHT = 52;
 
