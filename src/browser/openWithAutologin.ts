@@ -74,7 +74,7 @@ export async function pageFor(url: string, title: string): Promise<BrowserPage |
 }
 
 /** Opens an address in the in-app browser, signed in on the main site when a token is stored. */
-export async function _openWithAutologin(
+export async function openWithAutologin(
   context: OpenerContext,
   url: string,
   title: string,

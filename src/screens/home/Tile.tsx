@@ -1,223 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type BoxShadowValue,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fonts } from '../../branding/fonts';
 import { insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
 import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
-import type { OutlinedGlyph } from '../../branding/outlinedGlyphNames';
 import { brand } from '../../branding/palette';
-import { siteOrigins, type SiteOrigins } from '../../config/site';
-
-/** Decides a tile's look. The order is fixed: a look keyed by position relies on it. */
-export enum _TileCategory {
-  institutional,
-  highlight,
-  formation,
-  member,
-  content,
-}
-
-export type TileIcon =
-  | { style: 'filled'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { style: 'outlined'; name: OutlinedGlyph };
-
-export type _TileData = {
-  readonly label: string;
-  readonly icon: TileIcon;
-  readonly category: _TileCategory;
-  readonly url: string;
-};
-
-type Row = {
-  label: string;
-  icon: TileIcon;
-  category: _TileCategory;
-  site: keyof SiteOrigins;
-  path: string;
-};
-
-const filled = (name: Extract<TileIcon, { style: 'filled' }>['name']): TileIcon => ({
-  style: 'filled',
-  name,
-});
-const outlined = (name: OutlinedGlyph): TileIcon => ({ style: 'outlined', name });
-
-const C = _TileCategory;
-
-const rows: readonly Row[] = [
-  { label: 'Portale', icon: filled('language'), category: C.institutional, site: 'main', path: '' },
-  {
-    label: 'Evento\nAnnuale',
-    icon: outlined('event'),
-    category: C.highlight,
-    site: 'congress',
-    path: '/',
-  },
-  {
-    label: 'Percorsi\nORVEX',
-    icon: outlined('school'),
-    category: C.formation,
-    site: 'main',
-    path: '/formazione/percorsi-accreditati',
-  },
-  {
-    label: 'Moduli\nClinici',
-    icon: outlined('menu_book'),
-    category: C.institutional,
-    site: 'main',
-    path: '/mio-account/moduli-clinici/',
-  },
-  {
-    label: 'Laboratorio\nPratico',
-    icon: outlined('biotech'),
-    category: C.formation,
-    site: 'main',
-    path: '/formazione/laboratorio-pratico/',
-  },
-  {
-    label: 'Master ORVEX/\nAteneo Partner',
-    icon: outlined('account_balance'),
-    category: C.formation,
-    site: 'partner',
-    path: '/didattica/master/corso-partner',
-  },
-  {
-    label: 'ORVEX\nVideo',
-    icon: filled('play-circle-outline'),
-    category: C.formation,
-    site: 'main',
-    path: '/mio-account/orvex-video/',
-  },
-  {
-    label: 'Tutela\nLegale',
-    icon: filled('verified-user'),
-    category: C.member,
-    site: 'main',
-    path: '/mio-account/tutela-legale/',
-  },
-  {
-    label: 'Rinnovo\nIscrizione',
-    icon: outlined('credit_card'),
-    category: C.member,
-    site: 'main',
-    path: '/rinnovo/',
-  },
-  {
-    label: 'ORVEX Notizie',
-    icon: outlined('article'),
-    category: C.content,
-    site: 'main',
-    path: '/orvex-notizie/',
-  },
-  {
-    label: 'Archivio\nFoto',
-    icon: outlined('photo_library'),
-    category: C.content,
-    site: 'main',
-    path: '/comunicazione/archivio-foto/',
-  },
-  {
-    label: 'Profilo',
-    icon: outlined('person'),
-    category: C.member,
-    site: 'main',
-    path: '/mio-account/',
-  },
-];
-
-/**
- * The twelve tiles, in screen order. Addresses are made from the site settings when asked for,
- * so that a build pointed at other origins (or a test) gets its own.
- */
-export function tileCatalogue(): readonly _TileData[] {
-  const origins = siteOrigins();
-  return rows.map(({ label, icon, category, site, path }) => ({
-    label,
-    icon,
-    category,
-    url: `${origins[site]}${path}`,
-  }));
-}
-
-function _iconColor(category: _TileCategory): string {
-  return category === C.institutional || category === C.member
-    ? brand('white')
-    : brand('brandNavy');
-}
-
-const _labelColor = _iconColor;
-
-type Decoration = {
-  fill: { solid: string } | { gradient: readonly [string, string] };
-  border?: { color: string; width: number };
-  radius: number;
-  /** Bottom first, as they are painted. */
-  shadows: readonly BoxShadowValue[];
-};
-
-const navyDrop: BoxShadowValue = {
-  color: brand('brandNavy', 0.4),
-  offsetX: 0,
-  offsetY: 3,
-  blurRadius: 8,
-};
-
-function _decoration(category: _TileCategory): Decoration {
-  switch (category) {
-    case C.institutional:
-      return {
-        fill: { solid: brand('brandBlue') },
-        radius: 16,
-        shadows: [
-          navyDrop,
-          { color: brand('brandIce', 0.18), offsetX: 0, offsetY: 0, blurRadius: 14 },
-        ],
-      };
-    case C.highlight:
-      return {
-        fill: { solid: brand('brandGold') },
-        radius: 16,
-        shadows: [{ color: brand('brandBronze', 0.5), offsetX: 0, offsetY: 4, blurRadius: 12 }],
-      };
-    case C.formation:
-      return {
-        fill: { gradient: [brand('brandBronze'), brand('brandGold')] },
-        radius: 16,
-        shadows: [navyDrop],
-      };
-    case C.member:
-      return {
-        fill: { solid: brand('brandNavy') },
-        border: { color: brand('brandGold'), width: 1.5 },
-        radius: 16,
-        shadows: [
-          navyDrop,
-          {
-            color: brand('brandBronze', 0.6),
-            offsetX: 0,
-            offsetY: 0,
-            blurRadius: 10,
-            spreadDistance: 1,
-          },
-        ],
-      };
-    case C.content:
-      return {
-        fill: { gradient: [brand('copperDeep'), brand('copperLight')] },
-        radius: 16,
-        shadows: [navyDrop],
-      };
-  }
-}
+import { oneLine, TileCategory, type TileData, type TileIcon } from './tileCatalogue';
+import { tileLook } from './tileLook';
 
 /**
  * The widest single word of the catalogue's labels ("Laboratorio") in the label's face and size,
@@ -255,16 +44,16 @@ function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
  * One tile: the whole rounded surface is a single button, with no press feedback at all. While
  * it is busy (its session is being checked before it opens) a spinner stands in for its icon.
  */
-export function _Tile({
+export function Tile({
   data,
   onTap,
   busy = false,
 }: {
-  data: _TileData;
+  data: TileData;
   onTap: () => void;
   busy?: boolean;
 }) {
-  const look = _decoration(data.category);
+  const look = tileLook(data.category);
   // A style lists shadows top first; ours are kept in painting order.
   const shadows = [...look.shadows].reverse();
   let border: ViewStyle = {};
@@ -289,17 +78,17 @@ export function _Tile({
     <>
       {busy ? (
         <View style={styles.iconBox}>
-          <ActivityIndicator testID="tile-busy" color={_iconColor(data.category)} />
+          <ActivityIndicator testID="tile-busy" color={look.content} />
         </View>
       ) : (
-        <TileGlyph icon={data.icon} color={_iconColor(data.category)} />
+        <TileGlyph icon={data.icon} color={look.content} />
       )}
       <View style={styles.gap} />
       <Text
         style={[
           styles.label,
-          { color: _labelColor(data.category) },
-          data.category === C.formation && styles.goldGlow,
+          { color: look.content },
+          data.category === TileCategory.formation && styles.goldGlow,
         ]}
       >
         {data.label}
@@ -310,7 +99,7 @@ export function _Tile({
     <Pressable
       testID="tile"
       accessibilityRole="button"
-      accessibilityLabel={data.label.replace(/\n/g, ' ')}
+      accessibilityLabel={oneLine(data.label)}
       accessibilityState={{ busy }}
       onPress={onTap}
       style={styles.cell}
