@@ -7,7 +7,7 @@ import { encodeQueryComponent } from './queryComponent';
 export type BrowserPage = RootStackParamList['WebViewPage'];
 
 /** Where the opener is called from: whether that screen is still shown, and its push move. */
-export type OpenerContext = {
+type OpenerContext = {
   stillShown(): boolean;
   push(page: BrowserPage): void;
 };

@@ -44,7 +44,7 @@ const NARROW = 320;
 const NARROW_SPACING = { screen: 8, card: 12 };
 
 /** The screen's name, its heading and what a reader is told on arriving. */
-export const LOGIN_NAME = 'Accesso a ORVEX';
+const LOGIN_NAME = 'Accesso a ORVEX';
 
 // errorRose itself reads at 4.5:1 on nothing lighter than the navy: a lighter tint of it does.
 const ERROR_TEXT = lighter('errorRose', 0.55);

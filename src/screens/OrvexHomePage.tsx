@@ -41,10 +41,10 @@ const GLOW_INSIDE: readonly (readonly [opacity: number, at: number])[] = [
 ];
 
 /** The screen's name, its heading and what a reader is told on arriving. */
-export const HOME_NAME = 'Servizi ORVEX';
+const HOME_NAME = 'Servizi ORVEX';
 
 /** The wordmark follows the window's width, within 24 and 42. */
-export function wordmarkSize(width: number): number {
+function wordmarkSize(width: number): number {
   return Math.min(42, Math.max(24, width * 0.085));
 }
 

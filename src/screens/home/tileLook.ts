@@ -4,7 +4,7 @@ import { brand } from '../../branding/palette';
 import { TileCategory } from './tileCatalogue';
 
 /** A tile's surface, from its category alone. */
-export type TileLook = {
+type TileLook = {
   fill: { solid: string } | { gradient: readonly [string, string] };
   border?: { color: string; width: number };
   radius: number;
