@@ -3,18 +3,8 @@ import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
 import { brand } from '../../branding/palette';
-import { setSiteOrigins } from '../../config/site';
 import { Tile } from './Tile';
 import { tileCatalogue, type TileData } from './tileCatalogue';
-
-const origins = {
-  main: 'https://www.orvex.test',
-  congress: 'https://congresso.orvex.test',
-  partner: 'https://www.ateneo.test',
-};
-
-beforeEach(() => setSiteOrigins(origins));
-afterAll(() => setSiteOrigins(null));
 
 function glyphOf(icon: TileData['icon']) {
   const map = (
