@@ -79,13 +79,8 @@ export async function openWithAutologin(
   url: string,
   title: string,
 ): Promise<void> {
-  let page: BrowserPage | null;
-  try {
-    page = await pageFor(url, title);
-  } catch {
-    // Nothing to open and nothing to say: the home screen stays as it is.
-    return;
-  }
+  const page = await pageFor(url, title);
+  // Nothing to open and nothing to say: the home screen stays as it is.
   if (page === null || !context.stillShown()) return;
   context.push(page);
 }
