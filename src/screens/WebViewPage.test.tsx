@@ -12,8 +12,8 @@ import { until } from '../../test/until';
 import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { brand } from '../branding/palette';
-import { setSiteOrigins } from '../config/site';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
+import { setSiteOrigins } from '../config/site';
 
 withNodeFetch();
 

@@ -10,11 +10,11 @@ import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
 import { pageHeading } from '../branding/pageHeading';
 import { brand } from '../branding/palette';
+import { isSamePage } from '../browser/address';
+import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
-import { isSamePage } from '../browser/address';
 import { useBottomClearance } from './webView/bottomClearance';
-import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
