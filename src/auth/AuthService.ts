@@ -23,17 +23,15 @@ import {
   markConfirmed,
   runsOutSoon,
 } from './sessionConfirmation';
+import { currentSession, newSession, Overtaken, type SessionStore } from './sessionStore';
 import {
-  currentSession,
-  newSession,
-  Overtaken,
   REFRESH_TOKEN_KEY,
   REMEMBER_ME_KEY,
   REMEMBER_PASS_KEY,
   REMEMBER_USER_KEY,
-  type SessionStore,
+  REMEMBERED_KEYS,
   TOKEN_KEY,
-} from './sessionStore';
+} from './storeKeys';
 import { tokenExpiry } from './tokenExpiry';
 
 // The plugin's answer to a sign-in without any of the keys it knows.
@@ -72,9 +70,6 @@ async function deleteAll(store: SessionStore, keys: readonly string[]): Promise<
   }
   if (failures.length > 0) throw failures[0];
 }
-
-// The password goes first: it is the one secret that must not outlive a half-done clearing.
-const REMEMBERED_KEYS = [REMEMBER_PASS_KEY, REMEMBER_USER_KEY, REMEMBER_ME_KEY] as const;
 
 // One re-check at a time within a session: a tile and the return to the foreground share it.
 let pendingCheck: { store: SessionStore; ready: Promise<boolean> } | null = null;

@@ -7,6 +7,13 @@ import { sitesAt, startWireServer } from '../../test/wireServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
+import {
+  REFRESH_TOKEN_KEY as REFRESH,
+  REMEMBER_ME_KEY as ME,
+  REMEMBER_PASS_KEY as PASS,
+  REMEMBER_USER_KEY as USER,
+  TOKEN_KEY as TOKEN,
+} from './storeKeys';
 import { outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
@@ -14,11 +21,6 @@ import { wordpressOutages } from '../../test/wordpressOutages';
 
 withNodeFetch();
 
-const TOKEN = 'orvex_jwt_token';
-const ME = 'orvex_remember_me';
-const USER = 'orvex_remember_user';
-const PASS = 'orvex_remember_pass';
-const REFRESH = 'orvex_refresh_token';
 const API = '/wp-json/simple-jwt-login/v1';
 const TWO_WEEKS = 14 * 24 * 3600;
 

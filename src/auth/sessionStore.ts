@@ -1,12 +1,5 @@
 import { secureStore } from '../platform/secureStore';
 
-export const TOKEN_KEY = 'orvex_jwt_token';
-// Plugin 4.0 refreshes only with the refresh token of the sign-in, and rotates it at each refresh.
-export const REFRESH_TOKEN_KEY = 'orvex_refresh_token';
-export const REMEMBER_ME_KEY = 'orvex_remember_me';
-export const REMEMBER_USER_KEY = 'orvex_remember_user';
-export const REMEMBER_PASS_KEY = 'orvex_remember_pass';
-
 /** An operation that a sign-out or a sign-in started after it: it may no longer touch the store. */
 export class Overtaken extends Error {
   constructor() {

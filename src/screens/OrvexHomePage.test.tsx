@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../auth/AuthService';
+import { TOKEN_KEY } from '../auth/storeKeys';
 import { MaterialIcons } from '../branding/icons';
 import { brand, palette } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
@@ -309,7 +310,7 @@ describe('signing out', () => {
 
   it('against a site that never answers, shows the login page within a second', async () => {
     logout.mockRestore();
-    memoryStore.values.set('orvex_jwt_token', 'tok.en');
+    memoryStore.values.set(TOKEN_KEY, 'tok.en');
     const post = jest.spyOn(AuthService, '_post').mockReturnValue(new Promise(() => undefined));
     const app = await renderApp('OrvexHomePage');
     await fireEvent.press(signOut());
