@@ -1,22 +1,8 @@
-import { authBaseUrl } from '../config/site';
 import { endWebSessions } from '../platform/webSessions';
-import {
-  AuthException,
-  isRefusal,
-  SiteUnavailableException,
-  SiteUnreachableException,
-} from './AuthException';
-import {
-  extractJwt,
-  extractRefreshToken,
-  field,
-  type JsonObject,
-  readMember,
-  readReply,
-} from './envelope';
-import { ExchangeUnreachable, postJson, RedirectNotFollowed, ReplyTooLarge } from './exchange';
+import { isAuthFailure, isOutage } from './AuthException';
+import { extractJwt, extractRefreshToken, type JsonObject, readMember } from './envelope';
+import { post } from './exchange';
 import { localizeError } from './failureText';
-import { INVALID_REPLY, UNREACHABLE } from './messages';
 import {
   confirmedRecently,
   forgetConfirmation,
@@ -123,12 +109,14 @@ export class AuthService {
 
   private static async _validate(token: string): Promise<Verdict> {
     try {
-      const reply = await AuthService._post('/auth/validate', JSON.stringify({ JWT: token }));
-      return field(reply, 'success') === true ? 'good' : 'refused';
+      await AuthService._post('/auth/validate', JSON.stringify({ JWT: token }));
+      return 'good';
     } catch (error) {
+      if (isAuthFailure(error, 'refused')) return 'refused';
       // A garbled failure reply is not a refusal of the token.
-      if (!(error instanceof AuthException)) return 'good';
-      return isRefusal(error) ? 'refused' : 'unknown';
+      if (isAuthFailure(error, 'invalid-reply')) return 'good';
+      if (isOutage(error)) return 'unknown';
+      throw error;
     }
   }
 
@@ -158,7 +146,7 @@ export class AuthService {
     try {
       return await AuthService._post('/auth', JSON.stringify({ login: user, password }));
     } catch (error) {
-      if (!(error instanceof AuthException) || error.errorCode !== MISSING_LOGIN) throw error;
+      if (!isAuthFailure(error, 'refused') || error.errorCode !== MISSING_LOGIN) throw error;
     }
     const body = user.trim().includes('@')
       ? JSON.stringify({ email: user, password })
@@ -253,9 +241,7 @@ export class AuthService {
       } catch (error) {
         if (error instanceof Overtaken) throw error;
         // The site still took the token a moment ago, or could not say anything of it now.
-        if (verdict === 'good' || (error instanceof AuthException && !isRefusal(error))) {
-          return 'ready';
-        }
+        if (verdict === 'good' || isOutage(error)) return 'ready';
         await AuthService._dropToken(store);
       }
     }
@@ -325,22 +311,9 @@ export class AuthService {
     return deleteAll(currentSession(), REMEMBERED_KEYS);
   }
 
-  /**
-   * @internal One exchange with the plugin: the reply object when its `success` is true; else
-   * the plugin's refusal as an AuthException with a text to show, an outage as a
-   * SiteUnreachableException or SiteUnavailableException, or a TypeError for a failure reply of
-   * the wrong shape.
-   */
-  static async _post(path: string, body: string): Promise<JsonObject> {
-    try {
-      return await postJson(authBaseUrl() + path, body, readReply);
-    } catch (error) {
-      if (error instanceof ExchangeUnreachable) throw new SiteUnreachableException(UNREACHABLE);
-      if (error instanceof RedirectNotFollowed || error instanceof ReplyTooLarge) {
-        throw new SiteUnavailableException(INVALID_REPLY);
-      }
-      throw error;
-    }
+  /** @internal */
+  static _post(path: string, body: string): Promise<JsonObject> {
+    return post(path, body);
   }
 
   /** @internal */

@@ -14,7 +14,7 @@ import {
   REMEMBER_USER_KEY as USER,
   TOKEN_KEY as TOKEN,
 } from './storeKeys';
-import { outcome } from '../../test/outcome';
+import { failureKind, outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
 import { wordpressOutages } from '../../test/wordpressOutages';
@@ -119,63 +119,83 @@ describe('login', () => {
     expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
-  it('clears what was remembered, then writes the token, then the three remembered keys in order', async () => {
-    await AuthService.login(mario.login, mario.password, true);
-    expect(memoryStore.calls).toEqual([
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-      { op: 'write', key: TOKEN },
-      { op: 'delete', key: REFRESH },
-      { op: 'write', key: ME },
-      { op: 'write', key: USER },
-      { op: 'write', key: PASS },
-    ]);
-  });
-
-  it('without remember-me drops what an earlier sign-in remembered, before the new token', async () => {
-    remember('someone', 'old');
-    await AuthService.login(mario.login, mario.password, false);
-    expect(stored()).toEqual({ [TOKEN]: expect.any(String) });
-    expect(memoryStore.calls).toEqual([
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-      { op: 'write', key: TOKEN },
-      { op: 'delete', key: REFRESH },
-    ]);
-  });
-
-  it.each([
-    ['a wrong password', () => [mario.login, 'wrong'], 'Credenziali errate. Riprova.', 48],
+  // The password, user and flag of an earlier sign-in go first, in that order, then the token.
+  const clearedThenToken = [
+    { op: 'delete', key: PASS },
+    { op: 'delete', key: USER },
+    { op: 'delete', key: ME },
+    { op: 'write', key: TOKEN },
+    { op: 'delete', key: REFRESH },
+  ];
+  it.each<[string, boolean, object[], Record<string, unknown>]>([
     [
-      'an unknown e-mail address',
-      () => [`${mario.login}@nowhere.example`, mario.password],
+      'with remember-me writes the three remembered keys in order after the token',
+      true,
+      [
+        ...clearedThenToken,
+        { op: 'write', key: ME },
+        { op: 'write', key: USER },
+        { op: 'write', key: PASS },
+      ],
+      { [TOKEN]: expect.any(String), [ME]: 'true', [USER]: mario.login, [PASS]: mario.password },
+    ],
+    [
+      'without remember-me drops what an earlier sign-in remembered, before the new token',
+      false,
+      clearedThenToken,
+      { [TOKEN]: expect.any(String) },
+    ],
+  ])('%s', async (_, rememberMe, calls, after) => {
+    remember('someone', 'old');
+    memoryStore.calls.length = 0;
+    await AuthService.login(mario.login, mario.password, rememberMe);
+    expect(memoryStore.calls).toEqual(calls);
+    expect(stored()).toEqual(after);
+  });
+
+  it.each<[string, () => [string, string], boolean, string, number | undefined, string]>([
+    [
+      'refused for a wrong password',
+      () => [mario.login, 'wrong'],
+      false,
       'Credenziali errate. Riprova.',
       48,
+      'refused',
     ],
-  ])('refused for %s, changes nothing in the store', async (_, credentials, message, errorCode) => {
-    remember('someone', 'old');
-    memoryStore.values.set(TOKEN, 'old-token');
-    const before = stored();
-    const [user, password] = credentials();
-    expect(await outcome(AuthService.login(user!, password!, false))).toEqual({
-      message,
-      errorCode,
-    });
-    expect(stored()).toEqual(before);
-  });
-
-  it('that cannot reach the site changes nothing in the store', async () => {
-    remember();
-    const before = stored();
-    setSiteOrigins(sitesAt(nowhere));
-    expect(await outcome(AuthService.login(mario.login, mario.password, true))).toEqual({
-      message: 'Impossibile raggiungere il server. Controlla la connessione.',
-      errorCode: undefined,
-    });
-    expect(stored()).toEqual(before);
-  });
+    [
+      'refused for an unknown e-mail address',
+      () => [`${mario.login}@nowhere.example`, mario.password],
+      false,
+      'Credenziali errate. Riprova.',
+      48,
+      'refused',
+    ],
+    [
+      'that cannot reach the site',
+      () => {
+        setSiteOrigins(sitesAt(nowhere));
+        return [mario.login, mario.password];
+      },
+      true,
+      'Impossibile raggiungere il server. Controlla la connessione.',
+      undefined,
+      'unreachable',
+    ],
+  ])(
+    '%s changes nothing in the store',
+    async (_, credentials, rememberMe, message, errorCode, kind) => {
+      remember('someone', 'old');
+      memoryStore.values.set(TOKEN, 'old-token');
+      const before = stored();
+      const [user, password] = credentials();
+      expect(await outcome(AuthService.login(user, password, rememberMe))).toEqual({
+        message,
+        errorCode,
+      });
+      expect(await failureKind(AuthService.login(user, password, rememberMe))).toBe(kind);
+      expect(stored()).toEqual(before);
+    },
+  );
 
   it.each([
     ['no user', { success: true, data: { jwt: 't' } }, new AuthUser()],
@@ -195,38 +215,46 @@ describe('login', () => {
     expect(await AuthService.login(mario.login, mario.password, false)).toEqual(member);
   });
 
-  it.each([
-    ['a display name that is a number', { jwt: 't', user: { display_name: 7 } }],
-    ['an e-mail that is a list', { jwt: 't', user: { user_email: ['a'] } }],
-    ['a user that is a string', { jwt: 't', user: 'mario' }],
+  const earlier = { [ME]: 'true', [USER]: 'someone', [PASS]: 'old' };
+  // A member of the wrong type is read after the token and the remember choice are stored.
+  it.each<[string, object, boolean, string, Record<string, string>]>([
+    [
+      'a display name that is a number',
+      { jwt: 't', user: { display_name: 7 } },
+      false,
+      'Errore imprevisto. Riprova più tardi.',
+      { [TOKEN]: 't' },
+    ],
+    [
+      'an e-mail that is a list',
+      { jwt: 't', user: { user_email: ['a'] } },
+      false,
+      'Errore imprevisto. Riprova più tardi.',
+      { [TOKEN]: 't' },
+    ],
+    [
+      'a user that is a string',
+      { jwt: 't', user: 'mario' },
+      false,
+      'Errore imprevisto. Riprova più tardi.',
+      { [TOKEN]: 't' },
+    ],
+    ['no token', { jwt: '' }, true, 'Token non ricevuto dal server.', earlier],
   ])(
-    'fails with another kind for %s, the token and the remember choice already stored',
-    async (_, data) => {
+    'an invalid reply with %s fails the sign-in; the store then holds what was done',
+    async (_, data, rememberMe, message, after) => {
       remember('someone', 'old');
       site.setFault(`${API}/auth`, {
         kind: 'reply',
         status: 200,
         body: JSON.stringify({ success: true, data }),
       });
-      expect(
-        (await outcome(AuthService.login(mario.login, mario.password, false))).other,
-      ).toBeInstanceOf(TypeError);
-      expect(stored()).toEqual({ [TOKEN]: 't' });
+      const signIn = AuthService.login(mario.login, mario.password, rememberMe);
+      expect(await outcome(signIn)).toEqual({ message, errorCode: undefined });
+      expect(await failureKind(signIn)).toBe('invalid-reply');
+      expect(stored()).toEqual(after);
     },
   );
-
-  it('without a token in a successful reply stores nothing', async () => {
-    site.setFault(`${API}/auth`, {
-      kind: 'reply',
-      status: 200,
-      body: '{"success":true,"data":{"jwt":""}}',
-    });
-    expect(await outcome(AuthService.login(mario.login, mario.password, true))).toEqual({
-      message: 'Token non ricevuto dal server.',
-      errorCode: undefined,
-    });
-    expect(stored()).toEqual({});
-  });
 });
 
 describe('validateToken and refreshToken', () => {
@@ -478,6 +506,18 @@ describe('logout', () => {
 
 describe('a failing store', () => {
   const storeError = (op: string) => new Error(`store ${op} failed`);
+  /** The failure of a call whose store failed: of kind 'store', the store's own as its cause. */
+  const storeFailure = (call: Promise<unknown>) =>
+    call.then(
+      () => 'no failure',
+      (error: unknown) => error,
+    );
+  const failedAt = (op: string) =>
+    expect.objectContaining({
+      kind: 'store',
+      message: 'Errore imprevisto. Riprova più tardi.',
+      cause: storeError(op),
+    });
 
   // Whatever call fails, the new token never stands beside what an earlier member remembered.
   it.each<[string, 'write' | 'delete', string, boolean, Record<string, string>]>([
@@ -510,8 +550,8 @@ describe('a failing store', () => {
       });
       memoryStore.failNext(op, key);
       expect(
-        (await outcome(AuthService.login(mario.login, mario.password, rememberMe))).other,
-      ).toEqual(storeError(op));
+        await storeFailure(AuthService.login(mario.login, mario.password, rememberMe)),
+      ).toEqual(failedAt(op));
       expect(stored()).toEqual(after);
     },
   );
@@ -591,7 +631,7 @@ describe('a failing store', () => {
       memoryStore.values.set(TOKEN, 'T');
       memoryStore.values.set(REFRESH, 'R');
       memoryStore.failNext(op, key);
-      expect((await outcome(AuthService.logout())).other).toEqual(storeError(op));
+      expect(await storeFailure(AuthService.logout())).toEqual(failedAt(op));
       // Only what the store refused to delete is left; the password goes unless it was that.
       expect(stored()).toEqual(after);
       if (revoked) await until(() => asked().length > 0);
@@ -625,9 +665,9 @@ describe('a failing store', () => {
       remember();
       memoryStore.failNext(op, key);
       const giulia = demoMembers.find((m) => m.login === 'giulia.bianchi')!;
-      expect(
-        (await outcome(AuthService.login(giulia.login, giulia.password, false))).other,
-      ).toEqual(storeError(op));
+      expect(await storeFailure(AuthService.login(giulia.login, giulia.password, false))).toEqual(
+        failedAt(op),
+      );
       // Mario's token is gone or replaced by Giulia's, and the next start cannot sign Mario in.
       expect(stored()[TOKEN]).not.toBe(marios);
       site.requests.length = 0;
@@ -671,7 +711,6 @@ describe('the remembered values', () => {
     expect(await AuthService.rememberedUsername()).toBe('Mario ');
     expect(await AuthService.getToken()).toBe('');
   });
-
   it('_clearRemember deletes password, user, flag in that order and nothing else', async () => {
     remember();
     memoryStore.values.set(TOKEN, 'T');

@@ -1,4 +1,6 @@
 import { secureStore } from '../platform/secureStore';
+import { AuthException } from './AuthException';
+import { UNEXPECTED } from './messages';
 
 /** An operation that a sign-out or a sign-in started after it: it may no longer touch the store. */
 export class Overtaken extends Error {
@@ -25,9 +27,13 @@ let queue: Promise<unknown> = Promise.resolve();
 function storeOf(own: number): SessionStore {
   const isCurrent = () => own === generation;
   function call<T>(op: () => Promise<T>): Promise<T> {
-    const run = queue.then(() => {
+    const run = queue.then(async () => {
       if (!isCurrent()) throw new Overtaken();
-      return op();
+      try {
+        return await op();
+      } catch (error) {
+        throw new AuthException(UNEXPECTED, 'store', undefined, { cause: error });
+      }
     });
     queue = run.catch(() => undefined);
     return run;
