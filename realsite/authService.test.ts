@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { setSiteOrigins } from '../src/config/site';
 import { AuthService } from '../src/auth/AuthService';
+import { post } from '../src/auth/exchange';
 import {
   REFRESH_TOKEN_KEY as REFRESH,
   REMEMBER_ME_KEY as ME,
@@ -103,7 +104,7 @@ describe.each(VERSIONS)('plugin %s', (version) => {
   // The site's own word on a token, without the app's reading of it.
   async function siteSays(path: string, body: object) {
     const before = requests.count;
-    const result = await outcome(AuthService._post(path, JSON.stringify(body)));
+    const result = await outcome(post(path, JSON.stringify(body)));
     requests.count = before;
     return result;
   }

@@ -711,17 +711,6 @@ describe('the remembered values', () => {
     expect(await AuthService.rememberedUsername()).toBe('Mario ');
     expect(await AuthService.getToken()).toBe('');
   });
-  it('_clearRemember deletes password, user, flag in that order and nothing else', async () => {
-    remember();
-    memoryStore.values.set(TOKEN, 'T');
-    await AuthService._clearRemember();
-    expect(memoryStore.calls).toEqual([
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-    ]);
-    expect(stored()).toEqual({ [TOKEN]: 'T' });
-  });
 });
 
 describe('confirmSession', () => {

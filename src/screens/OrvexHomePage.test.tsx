@@ -311,7 +311,7 @@ describe('signing out', () => {
   it('against a site that never answers, shows the login page within a second', async () => {
     logout.mockRestore();
     memoryStore.values.set(TOKEN_KEY, 'tok.en');
-    const post = jest.spyOn(AuthService, '_post').mockReturnValue(new Promise(() => undefined));
+    const post = jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
     const app = await renderApp('OrvexHomePage');
     await fireEvent.press(signOut());
     await act(async () => {
@@ -320,7 +320,10 @@ describe('signing out', () => {
     expect(app.stack()).toEqual(['LoginPage']);
     expect(screen.queryByText(/sessione è scaduta|non sono stati cancellati/)).toBeNull();
     expect(memoryStore.values.size).toBe(0);
-    expect(post).toHaveBeenCalledWith('/auth/revoke', '{"JWT":"tok.en"}');
+    expect(post).toHaveBeenCalledWith(
+      expect.stringMatching(/\/auth\/revoke$/),
+      expect.objectContaining({ body: '{"JWT":"tok.en"}' }),
+    );
   });
 
   it('a sign-out that the store stops half-way still ends on the login page, saying so', async () => {
