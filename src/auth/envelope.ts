@@ -7,7 +7,7 @@ import { cleanFailureText, localizeError } from './failureText';
 import { AUTH_FAILED, INVALID_REPLY, NO_TOKEN, UNAVAILABLE, UNEXPECTED } from './messages';
 
 /** A JSON value as the reply reader gives it: numbers not written as integers keep their text. */
-export type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;
+type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;
 export type JsonObject = { [key: string]: Json };
 
 const INTEGER_TEXT = /^-?\d+$/;
