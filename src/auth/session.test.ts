@@ -289,7 +289,11 @@ describe('checkAuth', () => {
     offline?: boolean;
     /** The endpoint whose connection drops without a reply. */
     hangUp?: string;
+    /** The endpoint that answers with a maintenance page. */
+    down?: string;
     result: boolean;
+    /** A session that was there, or was tried, and is over: no web session may outlive it. */
+    endsWebSessions?: true;
     tokenAfter: 'unchanged' | 'replaced' | 'deleted' | 'new' | 'none';
     asked: string[];
   };
@@ -310,7 +314,7 @@ describe('checkAuth', () => {
     ],
     [
       'a token too old to refresh, nothing remembered',
-      { token: tooOld, result: false, tokenAfter: 'deleted', asked: [V, R] },
+      { token: tooOld, result: false, endsWebSessions: true, tokenAfter: 'deleted', asked: [V, R] },
     ],
     [
       'a token too old to refresh, remembered credentials',
@@ -318,11 +322,24 @@ describe('checkAuth', () => {
     ],
     [
       'a token too old to refresh, remembered credentials refused',
-      { token: tooOld, remembered: wrong, result: false, tokenAfter: 'deleted', asked: [V, R, A] },
+      {
+        token: tooOld,
+        remembered: wrong,
+        result: false,
+        endsWebSessions: true,
+        tokenAfter: 'deleted',
+        asked: [V, R, A],
+      },
     ],
     [
       'a revoked token, nothing remembered',
-      { token: revoked, result: false, tokenAfter: 'deleted', asked: [V, R] },
+      {
+        token: revoked,
+        result: false,
+        endsWebSessions: true,
+        tokenAfter: 'deleted',
+        asked: [V, R],
+      },
     ],
     [
       'a revoked token, remembered credentials',
@@ -330,7 +347,13 @@ describe('checkAuth', () => {
     ],
     [
       'an empty token, still sent',
-      { token: async () => '', result: false, tokenAfter: 'deleted', asked: [V, R] },
+      {
+        token: async () => '',
+        result: false,
+        endsWebSessions: true,
+        tokenAfter: 'deleted',
+        asked: [V, R],
+      },
     ],
     ['no token, nothing remembered', { result: false, tokenAfter: 'none', asked: [] }],
     [
@@ -343,11 +366,17 @@ describe('checkAuth', () => {
     ],
     [
       'no token, remembered credentials refused',
-      { remembered: wrong, result: false, tokenAfter: 'none', asked: [A] },
+      { remembered: wrong, result: false, endsWebSessions: true, tokenAfter: 'none', asked: [A] },
     ],
     [
       'no token, an empty remembered password is still tried',
-      { remembered: [mario.login, ''], result: false, tokenAfter: 'none', asked: [A] },
+      {
+        remembered: [mario.login, ''],
+        result: false,
+        endsWebSessions: true,
+        tokenAfter: 'none',
+        asked: [A],
+      },
     ],
     [
       'no token, an empty remembered user name',
@@ -397,7 +426,18 @@ describe('checkAuth', () => {
     ],
     [
       'no site reachable, no token, remembered credentials',
-      { remembered: right, offline: true, result: false, tokenAfter: 'none', asked: [] },
+      {
+        remembered: right,
+        offline: true,
+        result: false,
+        endsWebSessions: true,
+        tokenAfter: 'none',
+        asked: [],
+      },
+    ],
+    [
+      'a revoked token and a site that is down',
+      { token: revoked, down: V, result: true, tokenAfter: 'unchanged', asked: [V] },
     ],
   ])('%s', async (_, row) => {
     const token = row.token ? await row.token(site) : undefined;
@@ -410,9 +450,17 @@ describe('checkAuth', () => {
     };
     if (row.offline) setSiteOrigins(sitesAt(nowhere));
     if (row.hangUp) site.setFault(`${API}${row.hangUp}`, { kind: 'hangup' });
+    if (row.down) {
+      site.setFault(`${API}${row.down}`, {
+        kind: 'reply',
+        status: 503,
+        body: '<h1>Manutenzione</h1>',
+      });
+    }
     site.requests.length = 0;
 
     expect(await AuthService.checkAuth()).toBe(row.result);
+    expect(endWebSessions).toHaveBeenCalledTimes(row.endsWebSessions ? 1 : 0);
 
     expect(asked()).toEqual(row.asked);
     const after = memoryStore.values.get(TOKEN);
@@ -699,17 +747,22 @@ describe('the remembered values', () => {
     expect(await AuthService.isRememberMe()).toBe(on);
   });
 
-  it('reads nothing as off and no user name', async () => {
-    expect(await AuthService.isRememberMe()).toBe(false);
-    expect(await AuthService.rememberedUsername()).toBeNull();
-    expect(await AuthService.getToken()).toBeNull();
-  });
-
-  it('gives the user name and token as stored', async () => {
-    remember('Mario ', 'p');
-    memoryStore.values.set(TOKEN, '');
-    expect(await AuthService.rememberedUsername()).toBe('Mario ');
-    expect(await AuthService.getToken()).toBe('');
+  it.each<[string, Record<string, string>, [boolean, string | null, string | null]]>([
+    ['nothing stored is off, with no user name and no token', {}, [false, null, null]],
+    [
+      'the user name and token are given as stored',
+      { [ME]: 'true', [USER]: 'Mario ', [PASS]: 'p', [TOKEN]: '' },
+      [true, 'Mario ', ''],
+    ],
+  ])('%s', async (_, values, read) => {
+    for (const [key, value] of Object.entries(values)) memoryStore.values.set(key, value);
+    expect(
+      await Promise.all([
+        AuthService.isRememberMe(),
+        AuthService.rememberedUsername(),
+        AuthService.getToken(),
+      ]),
+    ).toEqual(read);
   });
 });
 
@@ -900,52 +953,6 @@ describe('a sign-out or a sign-in while a check waits for the site', () => {
     expect(await after).toBe(true);
     release();
     expect(await check).toBe(false);
-  });
-});
-
-describe('a start that finds the session over', () => {
-  type Start = { arrange(): Promise<unknown>; result: boolean; endsWebSessions: boolean };
-  it.each<[string, Start]>([
-    [
-      'a revoked token, nothing remembered',
-      {
-        arrange: async () => memoryStore.values.set(TOKEN, await revoked(site)),
-        result: false,
-        endsWebSessions: true,
-      },
-    ],
-    [
-      'remembered credentials the site refuses',
-      { arrange: async () => remember(mario.login, 'wrong'), result: false, endsWebSessions: true },
-    ],
-    ['nothing stored', { arrange: async () => undefined, result: false, endsWebSessions: false }],
-    [
-      'a valid token',
-      {
-        arrange: async () => memoryStore.values.set(TOKEN, await valid(site)),
-        result: true,
-        endsWebSessions: false,
-      },
-    ],
-    [
-      'a token and a site that is down',
-      {
-        arrange: async () => {
-          memoryStore.values.set(TOKEN, await revoked(site));
-          site.setFault(`${API}/auth/validate`, {
-            kind: 'reply',
-            status: 503,
-            body: '<h1>Manutenzione</h1>',
-          });
-        },
-        result: true,
-        endsWebSessions: false,
-      },
-    ],
-  ])('%s', async (_, { arrange, result, endsWebSessions }) => {
-    await arrange();
-    expect(await AuthService.checkAuth()).toBe(result);
-    expect(endWebSessions).toHaveBeenCalledTimes(endsWebSessions ? 1 : 0);
   });
 });
 
