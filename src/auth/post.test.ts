@@ -166,13 +166,15 @@ describe('failure replies', () => {
 });
 
 describe('successful replies', () => {
-  it('gives the whole object, the status unread', async () => {
-    const reply = { success: true, data: { jwt: 'abc', extra: [1, 'two'] }, more: null };
-    expect(await exchangeWith(jsonReply(reply, 400))).toEqual({ value: reply });
-  });
-
-  it('gives a success without data unchanged', async () => {
-    expect(await exchangeWith(jsonReply({ success: true }))).toEqual({ value: { success: true } });
+  it.each<[string, object, number]>([
+    [
+      'the whole object, the status unread',
+      { success: true, data: { jwt: 'abc', extra: [1, 'two'] }, more: null },
+      400,
+    ],
+    ['a success without data unchanged', { success: true }, 200],
+  ])('give %s', async (_, reply, status) => {
+    expect(await exchangeWith(jsonReply(reply, status))).toEqual({ value: reply });
   });
 });
 
@@ -390,20 +392,16 @@ describe('redirects', () => {
     }
   });
 
-  it('fails the exchange at a sixth 303, without following it', async () => {
-    chain(6);
+  it.each<[string, () => void, number]>([
+    ['a sixth 303, without following it', () => chain(6), 6],
+    ['a 303 without a location', () => server.answer(() => ({ status: 303 })), 1],
+  ])('fails the exchange at %s', async (_, arrange, requests) => {
+    arrange();
     expect(await outcome(post('/auth', '{}'))).toEqual({
       message: UNREACHABLE,
       errorCode: undefined,
     });
-    expect(server.requests).toHaveLength(6);
-  });
-
-  it('fails the exchange at a 303 without a location', async () => {
-    expect(await exchangeWith({ status: 303 })).toEqual({
-      message: UNREACHABLE,
-      errorCode: undefined,
-    });
+    expect(server.requests).toHaveLength(requests);
   });
 
   it.each([

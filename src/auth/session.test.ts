@@ -554,12 +554,13 @@ describe('logout', () => {
 
 describe('a failing store', () => {
   const storeError = (op: string) => new Error(`store ${op} failed`);
-  /** The failure of a call whose store failed: of kind 'store', the store's own as its cause. */
-  const storeFailure = (call: Promise<unknown>) =>
+  /** What a call failed with. */
+  const failureOf = (call: Promise<unknown>) =>
     call.then(
       () => 'no failure',
       (error: unknown) => error,
     );
+  // A failure of the store is of kind 'store', with the store's own as its cause.
   const failedAt = (op: string) =>
     expect.objectContaining({
       kind: 'store',
@@ -597,9 +598,9 @@ describe('a failing store', () => {
         body: '{"success":true,"data":{"jwt":"T"}}',
       });
       memoryStore.failNext(op, key);
-      expect(
-        await storeFailure(AuthService.login(mario.login, mario.password, rememberMe)),
-      ).toEqual(failedAt(op));
+      expect(await failureOf(AuthService.login(mario.login, mario.password, rememberMe))).toEqual(
+        failedAt(op),
+      );
       expect(stored()).toEqual(after);
     },
   );
@@ -665,21 +666,42 @@ describe('a failing store', () => {
     },
   );
 
-  it.each<[string, 'read' | 'delete', string, Record<string, string>, boolean]>([
-    ['reading the token', 'read', TOKEN, {}, false],
-    ['deleting the password', 'delete', PASS, { [PASS]: 'p' }, true],
-    ['deleting the user', 'delete', USER, { [USER]: 'u' }, true],
-    ['deleting the flag', 'delete', ME, { [ME]: 'true' }, true],
-    ['deleting the token', 'delete', TOKEN, { [TOKEN]: 'T' }, true],
-    ['deleting the refresh token', 'delete', REFRESH, { [REFRESH]: 'R' }, true],
+  const webSessionsKept = new Error('web sessions not cleared');
+  const storeFails = (op: 'read' | 'delete', key: string) => () => memoryStore.failNext(op, key);
+  it.each<[string, () => void, unknown, Record<string, string>, boolean]>([
+    ['reading the token', storeFails('read', TOKEN), failedAt('read'), {}, false],
+    [
+      'deleting the password',
+      storeFails('delete', PASS),
+      failedAt('delete'),
+      { [PASS]: 'p' },
+      true,
+    ],
+    ['deleting the user', storeFails('delete', USER), failedAt('delete'), { [USER]: 'u' }, true],
+    ['deleting the flag', storeFails('delete', ME), failedAt('delete'), { [ME]: 'true' }, true],
+    ['deleting the token', storeFails('delete', TOKEN), failedAt('delete'), { [TOKEN]: 'T' }, true],
+    [
+      'deleting the refresh token',
+      storeFails('delete', REFRESH),
+      failedAt('delete'),
+      { [REFRESH]: 'R' },
+      true,
+    ],
+    [
+      'ending the web sessions',
+      () => endWebSessions.mockRejectedValueOnce(webSessionsKept),
+      webSessionsKept,
+      {},
+      true,
+    ],
   ])(
-    'logout failing at %s tries every other delete, revokes, then reports that failure',
-    async (_, op, key, after, revoked) => {
+    'logout failing at %s tries every other step, revokes, then reports that failure',
+    async (_, fail, failure, after, revoked) => {
       remember('u', 'p');
       memoryStore.values.set(TOKEN, 'T');
       memoryStore.values.set(REFRESH, 'R');
-      memoryStore.failNext(op, key);
-      expect(await storeFailure(AuthService.logout())).toEqual(failedAt(op));
+      fail();
+      expect(await failureOf(AuthService.logout())).toEqual(failure);
       // Only what the store refused to delete is left; the password goes unless it was that.
       expect(stored()).toEqual(after);
       if (revoked) await until(() => asked().length > 0);
@@ -688,17 +710,6 @@ describe('a failing store', () => {
       expect(endWebSessions).toHaveBeenCalledTimes(1);
     },
   );
-
-  it('logout whose web sessions cannot be ended still clears the keys and revokes, then reports it', async () => {
-    remember('u', 'p');
-    memoryStore.values.set(TOKEN, 'T');
-    const broken = new Error('web sessions not cleared');
-    endWebSessions.mockRejectedValueOnce(broken);
-    expect((await outcome(AuthService.logout())).other).toBe(broken);
-    expect(stored()).toEqual({});
-    await until(() => asked().length > 0);
-    expect(asked()).toEqual(['/auth/revoke']);
-  });
 
   it.each([
     ['writing the token', 'write' as const, TOKEN],
@@ -713,7 +724,7 @@ describe('a failing store', () => {
       remember();
       memoryStore.failNext(op, key);
       const giulia = demoMembers.find((m) => m.login === 'giulia.bianchi')!;
-      expect(await storeFailure(AuthService.login(giulia.login, giulia.password, false))).toEqual(
+      expect(await failureOf(AuthService.login(giulia.login, giulia.password, false))).toEqual(
         failedAt(op),
       );
       // Mario's token is gone or replaced by Giulia's, and the next start cannot sign Mario in.
