@@ -22,6 +22,7 @@ import { wordpressOutages } from '../../test/wordpressOutages';
 withNodeFetch();
 
 const API = '/wp-json/simple-jwt-login/v1';
+const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
 const TWO_WEEKS = 14 * 24 * 3600;
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
@@ -222,23 +223,17 @@ describe('login', () => {
       'a display name that is a number',
       { jwt: 't', user: { display_name: 7 } },
       false,
-      'Errore imprevisto. Riprova più tardi.',
+      UNEXPECTED,
       { [TOKEN]: 't' },
     ],
     [
       'an e-mail that is a list',
       { jwt: 't', user: { user_email: ['a'] } },
       false,
-      'Errore imprevisto. Riprova più tardi.',
+      UNEXPECTED,
       { [TOKEN]: 't' },
     ],
-    [
-      'a user that is a string',
-      { jwt: 't', user: 'mario' },
-      false,
-      'Errore imprevisto. Riprova più tardi.',
-      { [TOKEN]: 't' },
-    ],
+    ['a user that is a string', { jwt: 't', user: 'mario' }, false, UNEXPECTED, { [TOKEN]: 't' }],
     ['no token', { jwt: '' }, true, 'Token non ricevuto dal server.', earlier],
   ])(
     'an invalid reply with %s fails the sign-in; the store then holds what was done',
@@ -292,8 +287,8 @@ describe('checkAuth', () => {
     /** The endpoint that answers with a maintenance page. */
     down?: string;
     result: boolean;
-    /** A session that was there, or was tried, and is over: no web session may outlive it. */
-    endsWebSessions?: true;
+    /** A session that was there, or was tried, and is over: its web sessions end too. */
+    ends?: true;
     tokenAfter: 'unchanged' | 'replaced' | 'deleted' | 'new' | 'none';
     asked: string[];
   };
@@ -314,7 +309,7 @@ describe('checkAuth', () => {
     ],
     [
       'a token too old to refresh, nothing remembered',
-      { token: tooOld, result: false, endsWebSessions: true, tokenAfter: 'deleted', asked: [V, R] },
+      { token: tooOld, result: false, ends: true, tokenAfter: 'deleted', asked: [V, R] },
     ],
     [
       'a token too old to refresh, remembered credentials',
@@ -326,7 +321,7 @@ describe('checkAuth', () => {
         token: tooOld,
         remembered: wrong,
         result: false,
-        endsWebSessions: true,
+        ends: true,
         tokenAfter: 'deleted',
         asked: [V, R, A],
       },
@@ -336,7 +331,7 @@ describe('checkAuth', () => {
       {
         token: revoked,
         result: false,
-        endsWebSessions: true,
+        ends: true,
         tokenAfter: 'deleted',
         asked: [V, R],
       },
@@ -350,7 +345,7 @@ describe('checkAuth', () => {
       {
         token: async () => '',
         result: false,
-        endsWebSessions: true,
+        ends: true,
         tokenAfter: 'deleted',
         asked: [V, R],
       },
@@ -366,14 +361,14 @@ describe('checkAuth', () => {
     ],
     [
       'no token, remembered credentials refused',
-      { remembered: wrong, result: false, endsWebSessions: true, tokenAfter: 'none', asked: [A] },
+      { remembered: wrong, result: false, ends: true, tokenAfter: 'none', asked: [A] },
     ],
     [
       'no token, an empty remembered password is still tried',
       {
         remembered: [mario.login, ''],
         result: false,
-        endsWebSessions: true,
+        ends: true,
         tokenAfter: 'none',
         asked: [A],
       },
@@ -430,7 +425,7 @@ describe('checkAuth', () => {
         remembered: right,
         offline: true,
         result: false,
-        endsWebSessions: true,
+        ends: true,
         tokenAfter: 'none',
         asked: [],
       },
@@ -460,7 +455,7 @@ describe('checkAuth', () => {
     site.requests.length = 0;
 
     expect(await AuthService.checkAuth()).toBe(row.result);
-    expect(endWebSessions).toHaveBeenCalledTimes(row.endsWebSessions ? 1 : 0);
+    expect(endWebSessions).toHaveBeenCalledTimes(row.ends ? 1 : 0);
 
     expect(asked()).toEqual(row.asked);
     const after = memoryStore.values.get(TOKEN);
@@ -564,7 +559,7 @@ describe('a failing store', () => {
   const failedAt = (op: string) =>
     expect.objectContaining({
       kind: 'store',
-      message: 'Errore imprevisto. Riprova più tardi.',
+      message: UNEXPECTED,
       cause: storeError(op),
     });
 
