@@ -500,16 +500,23 @@ describe('logout', () => {
   it('ends while the revoke still waits for a site that never answers', async () => {
     remember();
     memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
-    site.setFault(`${API}/auth/revoke`, { kind: 'silent' });
+    const answer = deferred();
+    site.setFault(`${API}/auth/revoke`, { kind: 'hold', until: answer.promise });
     // Well inside the revoke's own 15-second limit, which a waiting sign-out would run into.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const ended = await Promise.race([
       AuthService.logout().then(() => 'ended'),
-      new Promise((resolve) => setTimeout(resolve, 5_000, 'waiting for the revoke')),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, 5_000, 'waiting for the revoke');
+      }),
     ]);
+    clearTimeout(timer);
     expect(ended).toBe('ended');
     expect(stored()).toEqual({});
     expect(endWebSessions).toHaveBeenCalledTimes(1);
     await until(() => asked().includes('/auth/revoke'));
+    // Answered at last, the revoke leaves no exchange open behind the test.
+    answer.resolve();
   });
 
   it('without a token sends nothing and still forgets the remembered credentials', async () => {
