@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { fonts } from '../branding/fonts';
 import { edgeLine } from '../branding/lines';
 import { brand } from '../branding/palette';
+import { keyboardFocusRing, useNativeDriver } from '../platform/capabilities';
 
 const HEIGHT = 52;
 
@@ -68,7 +69,7 @@ function Spinner({
         duration: TURN_MS,
         easing: Easing.linear,
         // Animated.loop on the web only runs on the JS driver.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
         isInteraction: false,
       }),
     );
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: HEIGHT / 2,
     // The web's ripple clips itself to the button's shape; a clipping parent would cut off the
     // focus ring, which is drawn outside.
-    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+    overflow: keyboardFocusRing ? 'visible' : 'hidden',
     elevation: 0,
   },
   touch: { flex: 1, borderRadius: HEIGHT / 2, alignItems: 'center', justifyContent: 'center' },
