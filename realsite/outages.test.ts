@@ -5,13 +5,13 @@
 import { setSiteOrigins } from '../src/config/site';
 import { AuthService } from '../src/auth/AuthService';
 import { forgetConfirmation } from '../src/auth/sessionConfirmation';
+import { TOKEN_KEY as TOKEN } from '../src/auth/storeKeys';
 import { memoryStore } from '../test/memorySecureStore';
 import { outcome } from '../test/outcome';
 import { countRequests } from './requestCount';
 import { until } from '../test/until';
 import { craftToken, fault, type FaultMode, members, portOf, type Version } from './sites';
 
-const TOKEN = 'orvex_jwt_token';
 const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
 const OUTAGES: FaultMode[] = ['maintenance', 'db-down', 'fatal', 'notice', 'html200'];
 const { mario, luigi } = members;
