@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { after, afterEach, before } from 'node:test';
 
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
@@ -15,7 +15,6 @@ export type Journey = {
   context: BrowserContext;
   page: Page;
   console: string[];
-  requests: { url: string; body: string }[];
 };
 
 let browser: Browser | undefined;
@@ -79,12 +78,9 @@ export async function openApp(options: StartOptions = {}): Promise<Journey> {
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await options.beforeStart?.(context);
   const page = await context.newPage();
-  const journey: Journey = { context, page, console: [], requests: [] };
+  const journey: Journey = { context, page, console: [] };
   page.on('console', (message: ConsoleMessage) => journey.console.push(message.text()));
   page.on('pageerror', (error) => journey.console.push(`pageerror: ${error.message}`));
-  context.on('request', (request: Request) =>
-    journey.requests.push({ url: request.url(), body: request.postData() ?? '' }),
-  );
   if (options.clock) await page.clock.install();
   await page.goto(appUrl);
   return journey;
