@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { homePage, loginPage, pluginCalls, signIn, until } from './steps';
+import { until } from '../test/until';
+import { homePage, loginPage, pluginCalls, signIn } from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
 const catalogue = [
@@ -209,6 +210,7 @@ describe("the browser's back button", () => {
     await page.getByTestId('web-view-page').waitFor();
     await until(
       () => site!.requests.filter((r) => r.method === 'GET' && r.path === '/').length === 2,
+      { timeoutMs: 15_000 },
     );
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Portale');
@@ -287,7 +289,7 @@ describe('sign-out', () => {
     await page.locator('[aria-label="Esci"]').waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
     assert.equal(await page.getByText(/sessione è scaduta/).count(), 0);
-    await until(() => pluginCalls(site!).at(-1) === '/auth/revoke');
+    await until(() => pluginCalls(site!).at(-1) === '/auth/revoke', { timeoutMs: 15_000 });
     const token = lastTokenSent(site);
     release();
 

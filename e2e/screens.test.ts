@@ -7,7 +7,7 @@ import { demoMembers, type RunningSite } from '../site/server';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { chromiumChange, compareWithReference, noteChromium, type Comparison } from './screenshots';
-import { until } from './steps';
+import { until } from '../test/until';
 
 // Each screen and state of the app, drawn in Chromium at two phone sizes and compared with the
 // committed references in e2e/screenshots/ (npm run test:screens:update writes them again).
@@ -107,7 +107,7 @@ describe('the look of each screen', () => {
       await page.getByLabel('Password', { exact: true }).fill(mario.password);
       const auth = await holdRequests(context, 'POST', /\/simple-jwt-login\/v1\/auth$/);
       await signIn.click();
-      await until(() => auth.count() === 1);
+      await until(() => auth.count() === 1, { timeoutMs: 15_000 });
       await page.getByTestId('sign-in-spinner').waitFor();
       await check('05-login-busy', 500);
       await auth.release();
@@ -119,7 +119,7 @@ describe('the look of each screen', () => {
       site.setFault('/rinnovo/', { kind: 'silent' });
       const rinnovo = page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true });
       await rinnovo.click();
-      await until(() => site!.requests.some((r) => r.path === '/rinnovo/'));
+      await until(() => site!.requests.some((r) => r.path === '/rinnovo/'), { timeoutMs: 15_000 });
       await page.getByTestId('progress-line').waitFor();
       await check('07-web-view-loading');
       await page.getByRole('button', { name: 'Indietro' }).click();

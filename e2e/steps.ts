@@ -47,15 +47,6 @@ export function lastAutologinToken(site: RunningSite): string {
   throw new Error('no autologin yet');
 }
 
-/** Polls a condition on the test's side (the site's request log, held requests) until it holds. */
-export async function until(condition: () => boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /** Until the shown screen (the main landmark no screen above hides) has faded in whole. */
 export async function screenFadedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => {
