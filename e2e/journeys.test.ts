@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { demoMembers, type RunningSite } from '../site/server';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { until } from '../test/until';
-import { homePage, loginPage, pluginCalls, signIn } from './steps';
+import { errorShown, homePage, loginPage, openHome, pluginCalls, signIn } from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
 const catalogue = [
@@ -30,10 +30,6 @@ let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
 closeEachJourney();
-
-function errorBox(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
-}
 
 async function tileNames(page: Page): Promise<string[]> {
   const names: string[] = [];
@@ -69,9 +65,9 @@ describe('first start', () => {
     journey = await openApp();
     const { page } = journey;
     await signIn(page, mario.email, 'not the password');
-    await errorBox(page, 'Credenziali errate. Riprova.');
+    await errorShown(page, 'Credenziali errate. Riprova.');
     await signIn(page, '   ', mario.password);
-    await errorBox(page, 'Inserisci email e password.');
+    await errorShown(page, 'Inserisci email e password.');
     await signIn(page, mario.email, mario.password);
     await homePage(page);
     assert.deepEqual(await tileNames(page), catalogue);
@@ -79,9 +75,7 @@ describe('first start', () => {
 
   it('signs in with the user name', async () => {
     site = await startLocalSite();
-    journey = await openApp();
-    await signIn(journey.page, giulia.login, giulia.password);
-    await homePage(journey.page);
+    journey = await openHome({ member: giulia, by: 'login' });
     assert.deepEqual(await tileNames(journey.page), catalogue);
   });
 });
@@ -101,10 +95,8 @@ function lastTokenSent(s: RunningSite): string {
 describe('the in-app browser', () => {
   it('opens a main-site tile signed in on its own page, and back returns home', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
     const frame = page.frameLocator('iframe');
     await frame
@@ -128,7 +120,7 @@ describe('the in-app browser', () => {
 
   it('takes the address a page announces even when the frame reports its load first', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { context, page } = journey;
     // Inside the frame, the page's announcement is held back until after its load event.
     await context.addInitScript({
@@ -143,8 +135,6 @@ describe('the in-app browser', () => {
       const counted = window as { announced?: number };
       addEventListener('message', () => (counted.announced = (counted.announced ?? 0) + 1));
     });
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     site.requests.length = 0;
     await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
     await page.waitForFunction(() => ((window as { announced?: number }).announced ?? 0) >= 1);
@@ -162,10 +152,8 @@ describe('the in-app browser', () => {
 
   it('opens a tile of another host as it is, without the token', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     site.requests.length = 0;
     await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
     const frame = page.frameLocator('iframe');
@@ -231,10 +219,8 @@ describe('restart', () => {
     between: (s: RunningSite) => Promise<void> | void,
   ) {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome({ remember });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password, remember);
-    await homePage(page);
     await between(site);
     site.requests.length = 0;
     await page.reload();
@@ -275,10 +261,8 @@ describe('restart', () => {
 describe('sign-out', () => {
   it('ends on the login page alone at once, while the site takes its time; the site then refuses the old token', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     // The revoke and the sites' sign-out pages wait for as long as the journey says.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -325,10 +309,8 @@ describe('a site that is down', () => {
 
   it('keeps the session at a start, and says so at a sign-in', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome({ remember: false });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password, false);
-    await homePage(page);
     for (const path of ['/auth', '/auth/validate', '/auth/refresh']) {
       site.setFault(`${api}${path}`, maintenance);
     }
@@ -337,7 +319,7 @@ describe('a site that is down', () => {
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
     await signIn(page, mario.email, mario.password, false);
-    await errorBox(page, 'Il server non è disponibile al momento. Riprova più tardi.');
+    await errorShown(page, 'Il server non è disponibile al momento. Riprova più tardi.');
   });
 });
 
@@ -368,7 +350,7 @@ describe('a redirect to another origin', () => {
         });
         journey = await openApp();
         await signIn(journey.page, mario.email, mario.password, false);
-        await errorBox(journey.page, 'Risposta non valida dal server.');
+        await errorShown(journey.page, 'Risposta non valida dal server.');
       }
       assert.deepEqual(seen, []);
     } finally {
@@ -382,17 +364,15 @@ describe('without the site', () => {
     journey = await openApp();
     const { page } = journey;
     await signIn(page, mario.email, mario.password);
-    await errorBox(page, 'Impossibile raggiungere il server. Controlla la connessione.');
+    await errorShown(page, 'Impossibile raggiungere il server. Controlla la connessione.');
   });
 });
 
 describe('secrets', () => {
   it('shows no token or password in the console, and sends them only where they belong', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     await page.getByRole('button', { name: 'Profilo', exact: true }).click();
     await page
       .frameLocator('iframe')

@@ -7,7 +7,7 @@ import { localHosts } from '../scripts/exportWeb';
 import { demoMembers, type RunningSite } from '../site/server';
 import { SITE_PORT } from './config';
 import { appUrl, closeEachJourney, openApp, startLocalSite } from './harness';
-import { back, homePage, loginPage, pluginCalls, signIn } from './steps';
+import { back, homePage, loginPage, openHome, pluginCalls, signIn } from './steps';
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
 const main = `http://${localHosts.main}:${SITE_PORT}`;
@@ -49,9 +49,7 @@ async function homeAndNothingElse(page: Page, s: RunningSite) {
 /** A member signed in with remember-me, the app closed; the site's log starts afresh. */
 async function signedInBefore(): Promise<{ page: Page; s: RunningSite }> {
   const s = await startLocalSite();
-  const { page } = await openApp();
-  await signIn(page, mario.email, mario.password);
-  await homePage(page);
+  const { page } = await openHome();
   await page.goto('about:blank');
   s.requests.length = 0;
   return { page, s };

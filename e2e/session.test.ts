@@ -4,12 +4,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
-import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
+import { closeEachJourney, startLocalSite, type Journey } from './harness';
 import {
   back,
   homePage,
   lastAutologinToken,
   loginPage,
+  openHome,
   openTile,
   pluginCalls,
   signIn,
@@ -46,10 +47,8 @@ describe('a member who keeps the app open', () => {
   for (const remember of [true, false]) {
     it(`for 61 minutes opens a main-site tile signed in (remember-me ${remember ? 'on' : 'off'})`, async () => {
       site = await startLocalSite();
-      journey = await openApp({ clock: true });
+      journey = await openHome({ clock: true, remember });
       const { page } = journey;
-      await signIn(page, mario.email, mario.password, remember);
-      await homePage(page);
       site.requests.length = 0;
       await stayFor(page, site, 61);
       await openTile(page, 'Rinnovo Iscrizione');
@@ -68,10 +67,8 @@ describe('a member who keeps the app open', () => {
 
   it('whose token was revoked, with no remembered password, is led to the login page', async () => {
     site = await startLocalSite();
-    journey = await openApp({ clock: true });
+    journey = await openHome({ clock: true, remember: false });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password, false);
-    await homePage(page);
     await openTile(page, 'Profilo');
     await shows(page, `Accesso effettuato come ${mario.displayName}`);
     await back(page);
@@ -88,10 +85,8 @@ describe('a member who keeps the app open', () => {
 describe('between two members', () => {
   it("Mario signs out, Luigi signs in: no page shows Mario, also when Luigi's autologin fails", async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome({ by: 'login' });
     const { page, context } = journey;
-    await signIn(page, mario.login, mario.password);
-    await homePage(page);
     await openTile(page, 'Profilo');
     await shows(page, `Accesso effettuato come ${mario.displayName}`);
     await back(page);
@@ -137,10 +132,8 @@ describe('a start without the site', () => {
   it('keeps the token and shows home; once the site is back, the first tile is signed in', async () => {
     const secret = 'journey-secret-that-outlives-a-restart-of-the-site';
     site = await startLocalSite({ secret });
-    journey = await openApp();
+    journey = await openHome({ remember: false });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password, false);
-    await homePage(page);
     await site.close();
 
     await page.reload();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import type { RunningSite } from '../site/server';
+import { demoMembers, type RunningSite } from '../site/server';
+import { openApp, type Journey, type StartOptions } from './harness';
 
 // Splash, start-up check and the fade, with room for a slow machine.
 const SPLASH_AND_CHECK = 15_000;
@@ -20,6 +21,31 @@ export async function signIn(page: Page, user: string, password: string, remembe
   const box = page.getByRole('checkbox', { name: 'Ricordami' });
   if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
   await page.getByRole('button', { name: 'Accedi' }).click();
+}
+
+/** Who signs in: a demo member of the stand-in, or a member of a real site. */
+export type Credentials = { login: string; email: string; password: string };
+
+export type HomeOptions = StartOptions & {
+  /** Mario unless told. */
+  member?: Credentials;
+  /** What goes in the user field; the e-mail address unless told. */
+  by?: 'email' | 'login';
+  remember?: boolean;
+};
+
+/** A first start of the app with a member signed in, on the home page. */
+export async function openHome(options: HomeOptions = {}): Promise<Journey> {
+  const { member = demoMembers[0]!, by = 'email', remember = true, ...start } = options;
+  const journey = await openApp(start);
+  await signIn(journey.page, member[by], member.password, remember);
+  await homePage(journey.page);
+  return journey;
+}
+
+/** Until the login page shows an error, exactly as written; a sign-in may wait for the site. */
+export async function errorShown(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
 }
 
 export async function openTile(page: Page, label: string): Promise<void> {
