@@ -7,7 +7,16 @@ import { localHosts } from '../scripts/exportWeb';
 import { demoMembers, type RunningSite } from '../site/server';
 import { SITE_PORT } from './config';
 import { appUrl, closeEachJourney, openApp, startLocalSite } from './harness';
-import { back, homePage, loginPage, openHome, pluginCalls, signIn } from './steps';
+import {
+  back,
+  homePage,
+  loginPage,
+  openHome,
+  pluginCalls,
+  showsSignedIn,
+  signIn,
+  webPage,
+} from './steps';
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
 const main = `http://${localHosts.main}:${SITE_PORT}`;
@@ -17,15 +26,9 @@ closeEachJourney();
 /** The app's address carrying a link from the association, as the web build takes one. */
 const withLink = (link: string) => `${appUrl}?link=${encodeURIComponent(link)}`;
 
-function browserPage(page: Page) {
-  return page.frameLocator('[data-testid="web-view-page"] iframe');
-}
-
-async function showsSignedIn(page: Page, path: string) {
-  await browserPage(page)
-    .getByText(`Accesso effettuato come ${mario.displayName}`, { exact: true })
-    .waitFor({ timeout: 15_000 });
-  assert.equal(await browserPage(page).locator('h1').innerText(), `${localHosts.main}${path}`);
+async function showsSignedInAt(page: Page, path: string) {
+  await showsSignedIn(page, mario);
+  assert.equal(await webPage(page).locator('h1').innerText(), `${localHosts.main}${path}`);
 }
 
 /** Home, with no page over it: the back arrow is gone and a tile tap opens its page. */
@@ -35,7 +38,7 @@ async function homeAndNothingElse(page: Page, s: RunningSite) {
   // Had the link been taken, its page would be on its way over home by now and the tap would
   // reach a screen no longer on top.
   await page.getByRole('button', { name: 'Profilo', exact: true }).click();
-  await showsSignedIn(page, '/mio-account/');
+  await showsSignedInAt(page, '/mio-account/');
   await back(page);
   await homePage(page);
   const pages = s.requests
@@ -59,7 +62,7 @@ describe('a link from the association', () => {
   it('with a valid session opens its page signed in over home, and back returns home', async () => {
     const { page, s } = await signedInBefore();
     await page.goto(withLink(`${main}/rinnovo/`));
-    await showsSignedIn(page, '/rinnovo/');
+    await showsSignedInAt(page, '/rinnovo/');
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Rinnovo Iscrizione');
     // Nothing of the link stays in the app's address.
     assert.equal(page.url(), appUrl);
@@ -74,7 +77,7 @@ describe('a link from the association', () => {
     await loginPage(page);
     await page.goto(withLink(`${main}/orvex-notizie/`));
     await signIn(page, mario.login, mario.password);
-    await showsSignedIn(page, '/orvex-notizie/');
+    await showsSignedInAt(page, '/orvex-notizie/');
     await back(page);
     await homePage(page);
   });
@@ -83,7 +86,7 @@ describe('a link from the association', () => {
     const { page, s } = await signedInBefore();
     s.advanceClock(61 * 60);
     await page.goto(withLink(`${main}/comunicazione/archivio-foto/`));
-    await showsSignedIn(page, '/comunicazione/archivio-foto/');
+    await showsSignedInAt(page, '/comunicazione/archivio-foto/');
     assert.deepEqual(pluginCalls(s), ['/auth/validate', '/auth/refresh']);
   });
 
@@ -115,7 +118,7 @@ describe('one tap, one page', () => {
     await page.goto(appUrl);
     await homePage(page);
     await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).dblclick();
-    await showsSignedIn(page, '/rinnovo/');
+    await showsSignedInAt(page, '/rinnovo/');
     await back(page);
     await homePage(page);
   });
@@ -130,7 +133,7 @@ describe('one tap, one page', () => {
         tile.click();
         tile.click();
       });
-    await showsSignedIn(page, '/rinnovo/');
+    await showsSignedInAt(page, '/rinnovo/');
     assert.equal(await page.getByTestId('web-view-page').count(), 1);
     await back(page);
     await homePage(page);

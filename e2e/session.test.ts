@@ -13,7 +13,9 @@ import {
   openHome,
   openTile,
   pluginCalls,
+  showsSignedIn,
   signIn,
+  webPage,
 } from './steps';
 
 const member = (login: string) => demoMembers.find((m) => m.login === login)!;
@@ -27,14 +29,6 @@ let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
 closeEachJourney();
-
-function browserPage(page: Page) {
-  return page.frameLocator('[data-testid="web-view-page"] iframe');
-}
-
-async function shows(page: Page, text: string) {
-  await browserPage(page).getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
-}
 
 /** Moves the app's clock on (the page runs on Playwright's clock) and the site's with it. */
 async function stayFor(page: Page, s: RunningSite, minutes: number) {
@@ -52,8 +46,8 @@ describe('a member who keeps the app open', () => {
       site.requests.length = 0;
       await stayFor(page, site, 61);
       await openTile(page, 'Rinnovo Iscrizione');
-      await shows(page, `Accesso effettuato come ${mario.displayName}`);
-      assert.match(await browserPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
+      await showsSignedIn(page, mario);
+      assert.match(await webPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
       // The expired token was refreshed before the autologin; the page carried the new one.
       assert.deepEqual(pluginCalls(site), ['/auth/validate', '/auth/refresh']);
       const gets = site.requests.filter((r) => r.method === 'GET' && r.path !== '/favicon.ico');
@@ -70,7 +64,7 @@ describe('a member who keeps the app open', () => {
     journey = await openHome({ clock: true, remember: false });
     const { page } = journey;
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await showsSignedIn(page, mario);
     await back(page);
     site.revoke(lastAutologinToken(site));
     await stayFor(page, site, 11);
@@ -88,7 +82,7 @@ describe('between two members', () => {
     journey = await openHome({ by: 'login' });
     const { page, context } = journey;
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await showsSignedIn(page, mario);
     await back(page);
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
@@ -112,19 +106,19 @@ describe('between two members', () => {
     });
     await openTile(page, 'Profilo');
     // The refusal itself is what the frame shows: it loaded, and no site page announced itself.
-    await browserPage(page)
+    await webPage(page)
       .getByText(/Expired token/)
       .waitFor({ timeout: 15_000 });
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
-    assert.doesNotMatch(await browserPage(page).locator('body').innerText(), /Mario/);
+    assert.doesNotMatch(await webPage(page).locator('body').innerText(), /Mario/);
     await back(page);
 
     site.setFault('/', null);
     await openTile(page, 'Tutela Legale');
-    await shows(page, `Accesso effettuato come ${luigi.displayName}`);
+    await showsSignedIn(page, luigi);
     await back(page);
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${luigi.displayName}`);
+    await showsSignedIn(page, luigi);
   });
 });
 
@@ -141,7 +135,7 @@ describe('a start without the site', () => {
 
     site = await startLocalSite({ secret });
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await showsSignedIn(page, mario);
     assert.deepEqual(pluginCalls(site), ['/auth/validate']);
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { openApp, type Journey, type StartOptions } from './harness';
@@ -50,6 +50,21 @@ export async function errorShown(page: Page, text: string): Promise<void> {
 
 export async function openTile(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The page the in-app browser shows. */
+export function webPage(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="web-view-page"] iframe');
+}
+
+/** Until the in-app browser shows a page of the local site to the member, signed in. */
+export async function showsSignedIn(
+  page: Page,
+  member: { displayName: string } = demoMembers[0]!,
+): Promise<void> {
+  await webPage(page)
+    .getByText(`Accesso effettuato come ${member.displayName}`, { exact: true })
+    .waitFor({ timeout: 15_000 });
 }
 
 export async function back(page: Page): Promise<void> {
