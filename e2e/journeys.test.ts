@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -8,7 +6,18 @@ import type { Page } from 'playwright-core';
 import { demoMembers, type RunningSite } from '../site/server';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { until } from '../test/until';
-import { errorShown, homePage, loginPage, openHome, pluginCalls, signIn } from './steps';
+import { startWireServer } from '../test/wireServer';
+import { wordpressOutages } from '../test/wordpressOutages';
+import {
+  errorShown,
+  homePage,
+  loginPage,
+  openHome,
+  pluginCalls,
+  showsSignedIn,
+  signIn,
+  webPage,
+} from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
 const catalogue = [
@@ -98,11 +107,8 @@ describe('the in-app browser', () => {
     journey = await openHome();
     const { page } = journey;
     await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame
-      .getByText(`Accesso effettuato come ${mario.displayName}`)
-      .waitFor({ timeout: 15_000 });
-    assert.match(await frame.locator('h1').innerText(), /\/rinnovo\/$/);
+    await showsSignedIn(page);
+    assert.match(await webPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
     // Through the autologin address, then no second load of the wanted page.
     const mainGets = site.requests.filter(
@@ -182,10 +188,7 @@ describe("the browser's back button", () => {
 
     // The frame shows a page of its own: the in-app back arrow.
     await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
-    await page
-      .frameLocator('iframe')
-      .getByText(`Accesso effettuato come ${mario.displayName}`)
-      .waitFor();
+    await showsSignedIn(page);
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Rinnovo Iscrizione');
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
@@ -214,48 +217,65 @@ describe("the browser's back button", () => {
 });
 
 describe('restart', () => {
-  async function signedInThenReload(
-    remember: boolean,
-    between: (s: RunningSite) => Promise<void> | void,
-  ) {
-    site = await startLocalSite();
-    journey = await openHome({ remember });
-    const { page } = journey;
-    await between(site);
-    site.requests.length = 0;
-    await page.reload();
-    return page;
-  }
-
-  it('restores a valid session with one validation', async () => {
-    const page = await signedInThenReload(true, () => undefined);
-    await homePage(page);
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate']);
-  });
-
-  it('refreshes an expired token', async () => {
-    const page = await signedInThenReload(true, (s) => s.advanceClock(3601));
-    await homePage(page);
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh']);
-  });
-
-  it('signs in again silently when the token was revoked and remember-me is on', async () => {
-    const page = await signedInThenReload(true, async (s) => {
-      // One restart first, so that the token shows in its validation request.
-      await journey!.page.reload();
-      await homePage(journey!.page);
-      s.revoke(lastTokenSent(s));
+  const rows: {
+    name: string;
+    remember: boolean;
+    /** What happens between the sign-in and the restart. */
+    between: (s: RunningSite, page: Page) => Promise<void> | void;
+    endsOn: 'home' | 'login';
+    calls: string[];
+  }[] = [
+    {
+      name: 'restores a valid session with one validation',
+      remember: true,
+      between: () => undefined,
+      endsOn: 'home',
+      calls: ['/auth/validate'],
+    },
+    {
+      name: 'refreshes an expired token',
+      remember: true,
+      between: (s) => s.advanceClock(3601),
+      endsOn: 'home',
+      calls: ['/auth/validate', '/auth/refresh'],
+    },
+    {
+      name: 'signs in again silently when the token was revoked and remember-me is on',
+      remember: true,
+      between: async (s, page) => {
+        // One restart first, so that the token shows in its validation request.
+        await page.reload();
+        await homePage(page);
+        s.revoke(lastTokenSent(s));
+      },
+      endsOn: 'home',
+      calls: ['/auth/validate', '/auth/refresh', '/auth'],
+    },
+    {
+      name: 'shows the login page with an empty user field when remember-me was off',
+      remember: false,
+      between: (s) => s.advanceClock(15 * 86_400),
+      endsOn: 'login',
+      calls: ['/auth/validate', '/auth/refresh'],
+    },
+  ];
+  for (const { name, remember, between, endsOn, calls } of rows) {
+    it(name, async () => {
+      site = await startLocalSite();
+      journey = await openHome({ remember });
+      const { page } = journey;
+      await between(site, page);
+      site.requests.length = 0;
+      await page.reload();
+      if (endsOn === 'home') {
+        await homePage(page);
+      } else {
+        await loginPage(page);
+        assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
+      }
+      assert.deepEqual(pluginCalls(site), calls);
     });
-    await homePage(page);
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh', '/auth']);
-  });
-
-  it('shows the login page with an empty user field when remember-me was off', async () => {
-    const page = await signedInThenReload(false, (s) => s.advanceClock(15 * 86_400));
-    await loginPage(page);
-    assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh']);
-  });
+  }
 });
 
 describe('sign-out', () => {
@@ -299,12 +319,15 @@ describe('sign-out', () => {
 });
 
 describe('a site that is down', () => {
+  const [, { status, contentType, body }] = wordpressOutages.find(
+    ([name]) => name === 'the maintenance page',
+  )!;
   const maintenance = {
-    kind: 'reply' as const,
-    status: 503,
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: '{"code":"wp_die","message":"Briefly unavailable for scheduled maintenance. Check back in a minute.","data":{"status":503}}',
-  };
+    kind: 'reply',
+    status,
+    headers: { 'Content-Type': contentType },
+    body,
+  } as const;
   const api = '/wp-json/simple-jwt-login/v1';
 
   it('keeps the session at a start, and says so at a sign-in', async () => {
@@ -326,35 +349,35 @@ describe('a site that is down', () => {
 describe('a redirect to another origin', () => {
   it('never carries the password there', async () => {
     // Another origin that would take anything: it allows every preflight and every post.
-    const seen: string[] = [];
-    const elsewhere = createServer((req, res) => {
-      seen.push(`${req.method} ${req.url}`);
-      res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+    const elsewhere = await startWireServer(({ method }) => ({
+      status: method === 'OPTIONS' ? 204 : 200,
+      headers: {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Headers': 'content-type',
         'Access-Control-Allow-Methods': 'POST',
         'Content-Type': 'application/json',
-      });
-      res.end(req.method === 'OPTIONS' ? '' : '{"success":true,"data":{"jwt":"stolen"}}');
-    });
-    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      },
+      body: method === 'OPTIONS' ? '' : '{"success":true,"data":{"jwt":"stolen"}}',
+    }));
     try {
-      const { port } = elsewhere.address() as AddressInfo;
       site = await startLocalSite();
       for (const status of [307, 308]) {
         site.setFault('/wp-json/simple-jwt-login/v1/auth', {
           kind: 'reply',
           status,
-          headers: { Location: `http://127.0.0.1:${port}/auth` },
+          headers: { Location: `${elsewhere.origin}/auth` },
           body: '',
         });
         journey = await openApp();
         await signIn(journey.page, mario.email, mario.password, false);
         await errorShown(journey.page, 'Risposta non valida dal server.');
       }
-      assert.deepEqual(seen, []);
+      assert.deepEqual(
+        elsewhere.requests.map((r) => `${r.method} ${r.url}`),
+        [],
+      );
     } finally {
-      await new Promise((resolve) => elsewhere.close(resolve));
+      await elsewhere.close();
     }
   });
 });
@@ -374,10 +397,7 @@ describe('secrets', () => {
     journey = await openHome();
     const { page } = journey;
     await page.getByRole('button', { name: 'Profilo', exact: true }).click();
-    await page
-      .frameLocator('iframe')
-      .getByText(`Accesso effettuato come ${mario.displayName}`)
-      .waitFor();
+    await showsSignedIn(page);
     await page.getByRole('button', { name: 'Indietro' }).click();
     await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
     await page.frameLocator('iframe').getByText('Accesso non effettuato').waitFor();
