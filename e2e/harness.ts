@@ -22,7 +22,7 @@ let browser: Browser | undefined;
 let servedUrl: string | undefined;
 
 /** A web build of the app and the port it is served on (its origin is built into the sites). */
-export type AppBuild = { dir: string; port: number };
+type AppBuild = { dir: string; port: number };
 
 // What the running journey opened: its sites and browser profiles. Closing is idempotent for both.
 const opened: { close(): Promise<void> }[] = [];

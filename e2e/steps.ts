@@ -24,9 +24,9 @@ export async function signIn(page: Page, user: string, password: string, remembe
 }
 
 /** Who signs in: a demo member of the stand-in, or a member of a real site. */
-export type Credentials = { login: string; email: string; password: string };
+type Credentials = { login: string; email: string; password: string };
 
-export type HomeOptions = StartOptions & {
+type HomeOptions = StartOptions & {
   /** Mario unless told. */
   member?: Credentials;
   /** What goes in the user field; the e-mail address unless told. */

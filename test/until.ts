@@ -1,4 +1,4 @@
-export type UntilOptions = {
+type UntilOptions = {
   /** How long the condition may take to hold; 5 s unless told. */
   timeoutMs?: number;
   /** What is awaited, for the failure's message. */
