@@ -13,6 +13,7 @@ import {
   homePage,
   loginPage,
   openHome,
+  PLUGIN_API,
   pluginCalls,
   showsSignedIn,
   signIn,
@@ -286,7 +287,7 @@ describe('sign-out', () => {
     // The revoke and the sites' sign-out pages wait for as long as the journey says.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    site.setFault('/wp-json/simple-jwt-login/v1/auth/revoke', { kind: 'hold', until: held });
+    site.setFault(`${PLUGIN_API}/auth/revoke`, { kind: 'hold', until: held });
     site.setFault('/wp-login.php', { kind: 'hold', until: held });
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
@@ -298,7 +299,7 @@ describe('sign-out', () => {
     release();
 
     const refused = async () => {
-      const reply = await fetch(`${site!.origin()}/wp-json/simple-jwt-login/v1/auth/validate`, {
+      const reply = await fetch(`${site!.origin()}${PLUGIN_API}/auth/validate`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ JWT: token }),
@@ -328,14 +329,13 @@ describe('a site that is down', () => {
     headers: { 'Content-Type': contentType },
     body,
   } as const;
-  const api = '/wp-json/simple-jwt-login/v1';
 
   it('keeps the session at a start, and says so at a sign-in', async () => {
     site = await startLocalSite();
     journey = await openHome({ remember: false });
     const { page } = journey;
     for (const path of ['/auth', '/auth/validate', '/auth/refresh']) {
-      site.setFault(`${api}${path}`, maintenance);
+      site.setFault(`${PLUGIN_API}${path}`, maintenance);
     }
     await page.reload();
     await homePage(page);
@@ -362,7 +362,7 @@ describe('a redirect to another origin', () => {
     try {
       site = await startLocalSite();
       for (const status of [307, 308]) {
-        site.setFault('/wp-json/simple-jwt-login/v1/auth', {
+        site.setFault(`${PLUGIN_API}/auth`, {
           kind: 'reply',
           status,
           headers: { Location: `${elsewhere.origin}/auth` },
@@ -415,16 +415,20 @@ describe('secrets', () => {
       for (const secret of secrets)
         assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
     }
-    const plugin = '/wp-json/simple-jwt-login/v1/';
     for (const r of site.requests) {
       const where = `${r.method} ${r.host}${r.path}`;
       const headers = JSON.stringify(r.headers);
       const inBody = secrets.filter((s) => r.body.includes(s));
       const inPath = secrets.filter((s) => r.path.includes(s));
       if (r.body.includes(mario.password)) {
-        assert.equal(`${r.method} ${r.path}`, `POST ${plugin}auth`, `password sent to ${where}`);
+        assert.equal(
+          `${r.method} ${r.path}`,
+          `POST ${PLUGIN_API}/auth`,
+          `password sent to ${where}`,
+        );
       }
-      if (inBody.length > 0) assert.ok(r.path.startsWith(plugin), `secret in the body of ${where}`);
+      if (inBody.length > 0)
+        assert.ok(r.path.startsWith(`${PLUGIN_API}/`), `secret in the body of ${where}`);
       if (inPath.length > 0) {
         assert.equal(r.host, 'www.orvex.localhost', `token sent to ${where}`);
         assert.match(r.path, /^\/\?rest_route=\/simple-jwt-login\/v1\/autologin&JWT=/);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { homePage, loginPage, openHome, signIn } from './steps';
+import { homePage, loginPage, openHome, PLUGIN_API, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -106,7 +106,7 @@ function lineOf(page: Page, selector: string) {
 describe('thin lines', () => {
   it('are drawn at their own width, not rounded to whole pixels', async () => {
     site = await startLocalSite();
-    site.setFault('/wp-json/simple-jwt-login/v1/auth', { kind: 'delay', ms: 5000 });
+    site.setFault(`${PLUGIN_API}/auth`, { kind: 'delay', ms: 5000 });
     journey = await openApp();
     const { page } = journey;
     await loginPage(page);

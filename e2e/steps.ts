@@ -72,11 +72,14 @@ export async function back(page: Page): Promise<void> {
   await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
 }
 
+/** Where the plugin's REST endpoints are on a site. */
+export const PLUGIN_API = '/wp-json/simple-jwt-login/v1';
+
 /** The endpoints the app asked of the plugin, in order, below its base path. */
 export function pluginCalls(site: RunningSite): string[] {
   return site.requests
     .filter((r) => r.method === 'POST')
-    .map((r) => r.path.replace('/wp-json/simple-jwt-login/v1', ''));
+    .map((r) => r.path.replace(PLUGIN_API, ''));
 }
 
 /** The token of the latest autologin address the in-app browser loaded. */
