@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { homePage, loginPage, openHome, PLUGIN_API, signIn } from './steps';
 
@@ -37,10 +38,7 @@ const covers = (width: number, height: number) => ({
 });
 
 describe('the backdrop photograph', () => {
-  for (const [width, height] of [
-    [412, 915],
-    [360, 640],
-  ] as const) {
+  for (const { width, height } of PHONE_SIZES) {
     it(`covers a ${width}×${height} window, centred, on the splash, login and home screens`, async () => {
       site = await startLocalSite();
       journey = await openApp();
