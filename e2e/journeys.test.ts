@@ -4,10 +4,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
-import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { until } from '../test/until';
 import { startWireServer } from '../test/wireServer';
 import { wordpressOutages } from '../test/wordpressOutages';
+import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import {
   errorShown,
   homePage,
