@@ -9,10 +9,12 @@ import { startWireServer } from '../test/wireServer';
 import { wordpressOutages } from '../test/wordpressOutages';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import {
+  back,
   errorShown,
   homePage,
   loginPage,
   openHome,
+  openTile,
   PLUGIN_API,
   pluginCalls,
   showsSignedIn,
@@ -107,7 +109,7 @@ describe('the in-app browser', () => {
     site = await startLocalSite();
     journey = await openHome();
     const { page } = journey;
-    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
+    await openTile(page, 'Rinnovo Iscrizione');
     await showsSignedIn(page);
     assert.match(await webPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
@@ -120,8 +122,7 @@ describe('the in-app browser', () => {
       mainGets.slice(1).map((r) => r.path),
       ['/rinnovo/'],
     );
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await back(page);
     await homePage(page);
   });
 
@@ -143,7 +144,7 @@ describe('the in-app browser', () => {
       addEventListener('message', () => (counted.announced = (counted.announced ?? 0) + 1));
     });
     site.requests.length = 0;
-    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
+    await openTile(page, 'Rinnovo Iscrizione');
     await page.waitForFunction(() => ((window as { announced?: number }).announced ?? 0) >= 1);
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
     // A second load of the wanted page would have been asked for by now.
@@ -162,7 +163,7 @@ describe('the in-app browser', () => {
     journey = await openHome();
     const { page } = journey;
     site.requests.length = 0;
-    await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
+    await openTile(page, 'Evento Annuale');
     const frame = page.frameLocator('iframe');
     await frame.getByText('Accesso non effettuato').waitFor({ timeout: 15_000 });
     assert.match(await frame.locator('h1').innerText(), /congresso\.orvex\.localhost\/$/);
@@ -188,17 +189,16 @@ describe("the browser's back button", () => {
     const atHome = await entries();
 
     // The frame shows a page of its own: the in-app back arrow.
-    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
+    await openTile(page, 'Rinnovo Iscrizione');
     await showsSignedIn(page);
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Rinnovo Iscrizione');
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await back(page);
     // The arrow steps the window's history back over the page's entry too.
     await page.waitForFunction(() => history.state === null);
 
     // Portale's bare address never matches the page it lands on: the wanted page loads once more.
     site.requests.length = 0;
-    await page.getByRole('button', { name: 'Portale', exact: true }).click();
+    await openTile(page, 'Portale');
     await page.getByTestId('web-view-page').waitFor();
     await until(
       () => site!.requests.filter((r) => r.method === 'GET' && r.path === '/').length === 2,
@@ -396,10 +396,10 @@ describe('secrets', () => {
     site = await startLocalSite();
     journey = await openHome();
     const { page } = journey;
-    await page.getByRole('button', { name: 'Profilo', exact: true }).click();
+    await openTile(page, 'Profilo');
     await showsSignedIn(page);
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
+    await back(page);
+    await openTile(page, 'Evento Annuale');
     await page.frameLocator('iframe').getByText('Accesso non effettuato').waitFor();
     await page.reload();
     await homePage(page);

@@ -12,6 +12,7 @@ import {
   homePage,
   loginPage,
   openHome,
+  openTile,
   pluginCalls,
   showsSignedIn,
   signIn,
@@ -37,7 +38,7 @@ async function homeAndNothingElse(page: Page, s: RunningSite) {
   assert.equal(await page.getByTestId('web-view-page').count(), 0);
   // Had the link been taken, its page would be on its way over home by now and the tap would
   // reach a screen no longer on top.
-  await page.getByRole('button', { name: 'Profilo', exact: true }).click();
+  await openTile(page, 'Profilo');
   await showsSignedInAt(page, '/mio-account/');
   await back(page);
   await homePage(page);

@@ -8,7 +8,7 @@ import { until } from '../test/until';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { chromiumChange, compareWithReference, noteChromium, type Comparison } from './screenshots';
-import { PLUGIN_API, pluginCalls, showsSignedIn } from './steps';
+import { back, PLUGIN_API, pluginCalls, showsSignedIn } from './steps';
 
 // Each screen and state of the app, drawn in Chromium at two phone sizes and compared with the
 // committed references in e2e/screenshots/ (npm run test:screens:update writes them again).
@@ -107,8 +107,7 @@ describe('the look of each screen', () => {
       await until(() => site!.requests.some((r) => r.path === '/rinnovo/'), { timeoutMs: 15_000 });
       await page.getByTestId('progress-line').waitFor();
       await check('07-web-view-loading');
-      await page.getByRole('button', { name: 'Indietro' }).click();
-      await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+      await back(page);
 
       site.setFault('/rinnovo/', null);
       await rinnovo.click();
