@@ -117,7 +117,7 @@ for (const version of VERSIONS) {
               beforeStart: async (context) => {
                 await context.route(auth, async (route) => {
                   if (route.request().method() !== 'POST') return route.continue();
-                  // Sent from here, where *.localhost names need not resolve: the site answers any host.
+                  // Sent from Node, where *.localhost names need not resolve: the site answers any host.
                   const reply = await route.fetch({
                     url: route.request().url().replace(localHosts.main, '127.0.0.1'),
                   });
