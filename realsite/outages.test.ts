@@ -85,7 +85,7 @@ describe.each<Version>(['3.6.7', '4.0.0'])('plugin %s', (version) => {
       requests.count = 0;
       const check = AuthService.confirmSession();
       // The validation, refused, then the refresh.
-      await until(() => requests.count === 2, 15_000);
+      await until(() => requests.count === 2, { timeoutMs: 15_000 });
       return { check };
     }
 
