@@ -462,12 +462,14 @@ describe('transport failures', () => {
 
   it('drops a reply whose reading ends past the 15 seconds, as an unreachable site', async () => {
     server.answer(() => jsonReply({ success: true }));
-    const started = Date.now();
+    let started = 0;
     // Reading counts within the exchange's limit: this one ends, by the clock, after it.
     const late = postJson(`${server.origin}/auth`, '{}', () => {
       jest.spyOn(Date, 'now').mockReturnValue(started + 15_001);
       return 'read';
     });
+    // Taken after the call, so never before the exchange's own start on a busy machine.
+    started = Date.now();
     try {
       expect(await failureKind(late)).toBe('unreachable');
     } finally {
