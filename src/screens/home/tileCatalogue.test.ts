@@ -1,5 +1,5 @@
-import { setSiteOrigins } from '../../test/siteOrigins';
-import { TileCategory, tileCatalogue } from './catalogue';
+import { setSiteOrigins } from '../../../test/siteOrigins';
+import { TileCategory, tileCatalogue } from './tileCatalogue';
 
 const origins = {
   main: 'https://www.orvex.test',

@@ -1,12 +1,10 @@
-// The launcher's tiles: what each is called, how it looks, and which page of which site it opens.
 import type { ComponentProps } from 'react';
 
-import type { MaterialIcons } from '../branding/icons';
-import type { OutlinedGlyph } from '../branding/outlinedGlyphNames';
-import { siteOrigins } from './site';
-import type { SiteName } from './sites';
+import type { MaterialIcons } from '../../branding/icons';
+import type { OutlinedGlyph } from '../../branding/outlinedGlyphNames';
+import { siteOrigins, type SiteOrigins } from '../../config/site';
 
-/** Decides a tile's look. */
+/** Decides a tile's look; the members stand in the catalogue's order, 0 to 4. */
 export enum TileCategory {
   institutional,
   highlight,
@@ -26,12 +24,11 @@ export type TileData = {
   readonly url: string;
 };
 
-/** A tile as listed: where it leads is a path on one of the sites. */
 type Row = {
   label: string;
   icon: TileIcon;
   category: TileCategory;
-  site: SiteName;
+  site: keyof SiteOrigins;
   path: string;
 };
 
@@ -136,4 +133,9 @@ export function tileCatalogue(): readonly TileData[] {
     category,
     url: `${origins[site]}${path}`,
   }));
+}
+
+/** A label on one line, as its page's title and a screen reader have it. */
+export function oneLine(label: string): string {
+  return label.replace(/\n/g, ' ');
 }

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 
-import { MaterialIcons, OutlinedIcon } from '../branding/icons';
-import { brand } from '../branding/palette';
-import { _Tile, tileCatalogue, type _TileData } from './tiles';
+import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
+import { brand } from '../../branding/palette';
+import { Tile } from './Tile';
+import { tileCatalogue, type TileData } from './tileCatalogue';
 
-function glyphOf(icon: _TileData['icon']) {
+function glyphOf(icon: TileData['icon']) {
   const map = (
     icon.style === 'filled' ? MaterialIcons.getRawGlyphMap() : OutlinedIcon.getRawGlyphMap()
   ) as Record<string, number | string>;
@@ -14,7 +15,7 @@ function glyphOf(icon: _TileData['icon']) {
 
 async function renderTile(row: number, onTap = jest.fn()) {
   const data = tileCatalogue()[row - 1]!;
-  await render(<_Tile data={data} onTap={onTap} />);
+  await render(<Tile data={data} onTap={onTap} />);
   const button = screen.getByRole('button');
   const surface = within(button).getByTestId('tile-surface');
   const gradient = surface.children.find(

@@ -1,99 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type BoxShadowValue,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { fonts } from '../branding/fonts';
-import { insetLine, LINES_AS_SHADOWS } from '../branding/lines';
-import { MaterialIcons, OutlinedIcon } from '../branding/icons';
-import { brand } from '../branding/palette';
-import {
-  TileCategory,
-  tileCatalogue,
-  type TileData as _TileData,
-  type TileIcon,
-} from '../config/catalogue';
-
-export { tileCatalogue, type _TileData };
-
-const C = TileCategory;
-
-function _iconColor(category: TileCategory): string {
-  return category === C.institutional || category === C.member
-    ? brand('white')
-    : brand('brandNavy');
-}
-
-const _labelColor = _iconColor;
-
-type Decoration = {
-  fill: { solid: string } | { gradient: readonly [string, string] };
-  border?: { color: string; width: number };
-  radius: number;
-  /** Bottom first, as they are painted. */
-  shadows: readonly BoxShadowValue[];
-};
-
-const navyDrop: BoxShadowValue = {
-  color: brand('brandNavy', 0.4),
-  offsetX: 0,
-  offsetY: 3,
-  blurRadius: 8,
-};
-
-function _decoration(category: TileCategory): Decoration {
-  switch (category) {
-    case C.institutional:
-      return {
-        fill: { solid: brand('brandBlue') },
-        radius: 16,
-        shadows: [
-          navyDrop,
-          { color: brand('brandIce', 0.18), offsetX: 0, offsetY: 0, blurRadius: 14 },
-        ],
-      };
-    case C.highlight:
-      return {
-        fill: { solid: brand('brandGold') },
-        radius: 16,
-        shadows: [{ color: brand('brandBronze', 0.5), offsetX: 0, offsetY: 4, blurRadius: 12 }],
-      };
-    case C.formation:
-      return {
-        fill: { gradient: [brand('brandBronze'), brand('brandGold')] },
-        radius: 16,
-        shadows: [navyDrop],
-      };
-    case C.member:
-      return {
-        fill: { solid: brand('brandNavy') },
-        border: { color: brand('brandGold'), width: 1.5 },
-        radius: 16,
-        shadows: [
-          navyDrop,
-          {
-            color: brand('brandBronze', 0.6),
-            offsetX: 0,
-            offsetY: 0,
-            blurRadius: 10,
-            spreadDistance: 1,
-          },
-        ],
-      };
-    case C.content:
-      return {
-        fill: { gradient: [brand('copperDeep'), brand('copperLight')] },
-        radius: 16,
-        shadows: [navyDrop],
-      };
-  }
-}
+import { fonts } from '../../branding/fonts';
+import { insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
+import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
+import { brand } from '../../branding/palette';
+import { oneLine, TileCategory, type TileData, type TileIcon } from './tileCatalogue';
+import { tileLook } from './tileLook';
 
 /**
  * The widest single word of the catalogue's labels ("Laboratorio") in the label's face and size,
@@ -131,16 +44,16 @@ function TileGlyph({ icon, color }: { icon: TileIcon; color: string }) {
  * One tile: the whole rounded surface is a single button, with no press feedback at all. While
  * it is busy (its session is being checked before it opens) a spinner stands in for its icon.
  */
-export function _Tile({
+export function Tile({
   data,
   onTap,
   busy = false,
 }: {
-  data: _TileData;
+  data: TileData;
   onTap: () => void;
   busy?: boolean;
 }) {
-  const look = _decoration(data.category);
+  const look = tileLook(data.category);
   // A style lists shadows top first; ours are kept in painting order.
   const shadows = [...look.shadows].reverse();
   let border: ViewStyle = {};
@@ -165,17 +78,17 @@ export function _Tile({
     <>
       {busy ? (
         <View style={styles.iconBox}>
-          <ActivityIndicator testID="tile-busy" color={_iconColor(data.category)} />
+          <ActivityIndicator testID="tile-busy" color={look.content} />
         </View>
       ) : (
-        <TileGlyph icon={data.icon} color={_iconColor(data.category)} />
+        <TileGlyph icon={data.icon} color={look.content} />
       )}
       <View style={styles.gap} />
       <Text
         style={[
           styles.label,
-          { color: _labelColor(data.category) },
-          data.category === C.formation && styles.goldGlow,
+          { color: look.content },
+          data.category === TileCategory.formation && styles.goldGlow,
         ]}
       >
         {data.label}
@@ -186,7 +99,7 @@ export function _Tile({
     <Pressable
       testID="tile"
       accessibilityRole="button"
-      accessibilityLabel={data.label.replace(/\n/g, ' ')}
+      accessibilityLabel={oneLine(data.label)}
       accessibilityState={{ busy }}
       onPress={onTap}
       style={styles.cell}

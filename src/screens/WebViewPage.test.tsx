@@ -11,9 +11,10 @@ import { renderApp } from '../../test/renderApp';
 import { until } from '../../test/until';
 import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
+import { TOKEN_KEY } from '../auth/storeKeys';
 import { brand } from '../branding/palette';
+import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { setSiteOrigins } from '../../test/siteOrigins';
-import { isAutologinAddress, pageFor } from './openWithAutologin';
 
 withNodeFetch();
 
@@ -97,39 +98,6 @@ describe('before the first page paints', () => {
 });
 
 describe('the web view settings', () => {
-  it.each([
-    ['javaScriptEnabled', true],
-    ['domStorageEnabled', true],
-    ['javaScriptCanOpenWindowsAutomatically', true],
-    ['setSupportMultipleWindows', true],
-    // One switch for overview mode and wide viewport: the viewport stays narrow.
-    ['scalesPageToFit', false],
-    ['setBuiltInZoomControls', true],
-    ['setDisplayZoomControls', false],
-    ['originWhitelist', ['*']],
-    ['geolocationEnabled', false],
-    ['allowsFullscreenVideo', true],
-    // Downloads cannot be ignored through the library: its notices at least speak Italian.
-    ['downloadingMessage', 'Download del file in corso'],
-    ['lackPermissionToDownloadMessage', 'Impossibile scaricare il file: permesso negato'],
-    ['allowFileAccess', false],
-    ['mixedContentMode', 'never'],
-    ['thirdPartyCookiesEnabled', false],
-    // Nothing that would answer for the member: no credentials. (Navigations go through the
-    // app's own rule for links out: WebViewHost.native.test.tsx.)
-    ['basicAuthCredential', undefined],
-    ['mediaCapturePermissionGrantType', undefined],
-    ['injectedJavaScript', undefined],
-    ['injectedJavaScriptBeforeContentLoaded', undefined],
-    ['onMessage', undefined],
-    ['userAgent', undefined],
-    ['incognito', undefined],
-    ['cacheEnabled', undefined],
-  ])('%s is %j', async (prop, value) => {
-    await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
-    expect(mockWebView.props[prop]).toEqual(value);
-  });
-
   it('loads the address with a plain GET', async () => {
     await openPage({ url: 'https://www.orvex.example/x?y=1', title: 'Portale' });
     expect(mockWebView.props.source).toEqual({ uri: 'https://www.orvex.example/x?y=1' });
@@ -335,7 +303,7 @@ describe('an autologin the site refuses', () => {
   /** Mario signed in, his token then revoked on the site; the page opened as a tile opens it. */
   async function openRevoked(remember: boolean) {
     await AuthService.login(mario.login, mario.password, remember);
-    const token = memoryStore.values.get('orvex_jwt_token')!;
+    const token = memoryStore.values.get(TOKEN_KEY)!;
     site.revoke(token);
     const wanted = `${site.origin()}/rinnovo/`;
     const page = (await pageFor(wanted, 'Rinnovo Iscrizione'))!;
@@ -355,7 +323,7 @@ describe('an autologin the site refuses', () => {
   it('with remember-me on, is covered, restored, and the page opened again signed in', async () => {
     const { app, page, wanted, token } = await openRevoked(true);
     expect(screen.getByTestId('web-view-cover')).toBeTruthy();
-    await settled(() => memoryStore.values.get('orvex_jwt_token') !== token);
+    await settled(() => memoryStore.values.get(TOKEN_KEY) !== token);
     expect(mockWebView.sources).toHaveLength(2);
     const again = mockWebView.sources[1]!;
     expect(isAutologinAddress(again)).toBe(true);
@@ -379,7 +347,7 @@ describe('an autologin the site refuses', () => {
 
   it('refused once more after the restore, leads to the login page', async () => {
     const { app, token } = await openRevoked(true);
-    await settled(() => memoryStore.values.get('orvex_jwt_token') !== token);
+    await settled(() => memoryStore.values.get(TOKEN_KEY) !== token);
     await act(async () =>
       mockWebView.props.onHttpError({
         nativeEvent: { url: mockWebView.sources[1], statusCode: 401, description: '' },

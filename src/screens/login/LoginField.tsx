@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { fonts } from '../branding/fonts';
-import { edgeLine } from '../branding/lines';
-import { brand, lighter } from '../branding/palette';
-import { isAndroid, keyboardFocusRing } from '../platform/capabilities';
+import { fonts } from '../../branding/fonts';
+import { edgeLine } from '../../branding/lines';
+import { brand, lighter } from '../../branding/palette';
+import { isAndroid, keyboardFocusRing } from '../../platform/capabilities';
 
 type Props = {
   value: string;
