@@ -1,4 +1,4 @@
-import { setSiteOrigins } from '../../../test/siteOrigins';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { TileCategory, tileCatalogue } from './tileCatalogue';
 
 const origins = {
