@@ -220,10 +220,7 @@ describe('reading the body', () => {
   });
   it.each<[string, WireReply]>([
     ['an HTML error page', html(500, '<html><body><h1>Internal Server Error</h1></body></html>')],
-    ...wordpressOutages.map(([name, { status, contentType, body }]): [string, WireReply] => [
-      name,
-      { status, headers: { 'Content-Type': contentType }, body },
-    ]),
+    ...wordpressOutages,
     ['a JSON array', jsonReply('[{"success":true}]')],
     ['a bare JSON string', jsonReply('"success"')],
     ['a JSON number', jsonReply('1.5')],

@@ -971,9 +971,9 @@ describe('a sign-out or a sign-in while a check waits for the site', () => {
 });
 
 describe('a site that is down', () => {
-  const outages = wordpressOutages.map(([name, { status, contentType, body }]): [string, Fault] => [
+  const outages = wordpressOutages.map(([name, outage]): [string, Fault] => [
     name,
-    { kind: 'reply', status, headers: { 'Content-Type': contentType }, body },
+    { kind: 'reply', ...outage },
   ]);
   const down = (fault: Fault | null) => {
     for (const endpoint of ['/auth', '/auth/validate', '/auth/refresh']) {
