@@ -166,17 +166,27 @@ describe('SplashScreen', () => {
     expect(brandLook()).toEqual({ opacity: 1, scale: 1 });
   });
 
-  it('asks for the session only after 2 s, and leaves at once when the answer is immediate', async () => {
-    const check = jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);
-    const { stack } = await renderApp();
-    await advance(1999);
-    expect(check).not.toHaveBeenCalled();
-    expect(stack()).toEqual(['SplashScreen']);
-    expect(brandLook()).toEqual({ opacity: 1, scale: 1 });
-    await advance(1);
-    expect(check).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual(['LoginPage']);
-  });
+  // The check runs beside the wait, so that the site's answer arrives during it, not after it.
+  it.each([
+    ['at once', 0],
+    ['during the wait', 1500],
+  ])(
+    'asks at once and, with an answer %s, leaves exactly when the 2 s are up',
+    async (_when, answerAt) => {
+      const answer = deferred<boolean>();
+      const check = jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
+      const { stack } = await renderApp();
+      expect(check).toHaveBeenCalledTimes(1);
+      await advance(answerAt);
+      await act(async () => answer.resolve(true));
+      await advance(1999 - answerAt);
+      expect(stack()).toEqual(['SplashScreen']);
+      expect(brandLook()).toEqual({ opacity: 1, scale: 1 });
+      await advance(1);
+      expect(check).toHaveBeenCalledTimes(1);
+      expect(stack()).toEqual(['OrvexHomePage']);
+    },
+  );
 
   it('stays, fully drawn and without a spinner, for as long as the check takes', async () => {
     const answer = deferred<boolean>();
@@ -212,10 +222,17 @@ describe('SplashScreen', () => {
     expect(nav.canGoBack()).toBe(false);
   });
 
-  it('a check that fails instead of answering leads to the login screen', async () => {
-    jest.spyOn(AuthService, 'checkAuth').mockRejectedValue(new Error('store unreadable'));
+  it.each([
+    ['fails at once', 0],
+    ['fails during the wait', 1500],
+    ['fails after the wait', 3000],
+  ])('a check that %s leads to the login screen', async (_when, failAt) => {
+    const answer = deferred<boolean>();
+    jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
     const { stack } = await renderApp();
-    await advance(2000);
+    await advance(failAt);
+    await act(async () => answer.reject(new Error('store unreadable')));
+    await advance(Math.max(0, 2000 - failAt));
     expect(stack()).toEqual(['LoginPage']);
   });
 
@@ -231,13 +248,19 @@ describe('SplashScreen', () => {
       );
     });
 
-  it('removed before the 2 s are up, it never asks and never moves', async () => {
-    const check = jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(true);
+  it.each([
+    ['before the 2 s are up, with the answer in', 0],
+    ['before the 2 s are up, with the answer still out', 1000],
+  ])('removed %s, it never moves', async (_when, answerAfter) => {
+    const answer = deferred<boolean>();
+    jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
     const { nav, stack } = await renderApp();
+    if (!answerAfter) await act(async () => answer.resolve(true));
     await advance(500);
     await removeSplash(nav);
+    await advance(answerAfter);
+    await act(async () => answer.resolve(true));
     await advance(10_000);
-    expect(check).not.toHaveBeenCalled();
     expect(stack()).toEqual(['WebViewPage']);
   });
 

@@ -47,18 +47,24 @@ export function SplashScreen() {
         timer = setTimeout(resolve, WAIT_MS);
       });
 
-    async function _checkAuth() {
-      await wait();
-      if (!stillShown()) return;
-      let signedIn: boolean;
+    async function ask() {
       try {
-        signedIn = await AuthService.checkAuth();
+        return (await AuthService.checkAuth()) === true;
       } catch {
         // A check that breaks instead of answering means no session to restore.
-        signedIn = false;
+        return false;
       }
+    }
+
+    async function _checkAuth() {
+      // Asked as the wait starts, so that the site's round trip falls within the wait; the answer
+      // is only acted on once the wait is over.
+      const signedIn = ask();
+      await wait();
       if (!stillShown()) return;
-      moves.replaceWithFade(signedIn === true ? 'OrvexHomePage' : 'LoginPage');
+      const next = (await signedIn) ? 'OrvexHomePage' : 'LoginPage';
+      if (!stillShown()) return;
+      moves.replaceWithFade(next);
     }
     void _checkAuth();
 
