@@ -29,4 +29,3 @@ const withLegacyDownloadStorage = (config) =>
   });
 
 module.exports = withLegacyDownloadStorage;
-module.exports.boundStoragePermission = boundStoragePermission;

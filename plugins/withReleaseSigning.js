@@ -88,4 +88,3 @@ const withReleaseSigning = (config) =>
 
 module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
-module.exports.UPLOAD_SETTINGS = UPLOAD_SETTINGS;

@@ -60,4 +60,3 @@ const withStoreListing = (config) => {
 
 module.exports = withStoreListing;
 module.exports.addDebugSymbols = addDebugSymbols;
-module.exports.renamePngIcons = renamePngIcons;

@@ -141,7 +141,7 @@ for (const version of VERSIONS) {
               .then((c) => c.newPage());
             await page.route('**/simple-jwt-login/v1/auth', async (route) => {
               if (route.request().method() !== 'POST') return route.continue();
-              // Sent from here, where *.localhost names need not resolve: the site answers any host.
+              // Sent from Node, where *.localhost names need not resolve: the site answers any host.
               const reply = await route.fetch({
                 url: route.request().url().replace(localHosts.main, '127.0.0.1'),
               });

@@ -10,7 +10,8 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { assetLinks, normaliseFingerprint } from '../site/assetLinks';
-import { parseProperties, uploadKeySettings } from './androidChecks';
+import { parseProperties } from './android/gradle';
+import { uploadKeySettings } from './android/signing';
 
 type Env = Record<string, string | undefined>;
 

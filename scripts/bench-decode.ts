@@ -1,7 +1,7 @@
 // Part of `npm run bench`: the peak memory and time of the app's reading of a large reply, from
 // the socket to the JSON object, the way every exchange reads it. Each reply is read in a fresh
 // process, so that one run's garbage cannot hide another's peak; a loopback server in this one
-// sends it. It prints figures and judges nothing.
+// sends it. It prints figures and fails on none of them.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createServer } from 'node:http';

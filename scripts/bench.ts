@@ -3,7 +3,7 @@
 // and the floor of Expo with one text. It prints each figure with the app's ratio to the stack
 // baseline. Browser figures are read on the page's own clock, as the median and range of runs
 // interleaved across the three and across three conditions: no throttling, a CPU four times
-// slower, and a slow 4G link. It judges nothing.
+// slower, and a slow 4G link. It fails on no figure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -12,8 +12,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import appJson from '../app.json';
 import { demoMembers, startSite, type RunningSite } from '../site/server';
+import { appConfig } from './appConfig';
 import { launchChromium, launchPersistentChromium } from './chromium';
 import { exportWeb, localHosts, localOrigins } from './exportWeb';
 import { serveApp } from './serveApp';
@@ -147,9 +147,9 @@ function androidAssets(dir: string): { path: string; ext: string }[] {
   return metadata.fileMetadata.android.assets.map((a) => ({ path: join(dir, a.path), ext: a.ext }));
 }
 
-/** The brand fonts the expo-font plugin embeds in the Android build, from app.json. */
+/** The brand fonts the expo-font plugin embeds in the Android build, from the app config. */
 function embeddedFonts(): string[] {
-  const plugin = appJson.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-font') as
+  const plugin = appConfig().plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-font') as
     [string, { android: { fonts: { fontDefinitions: { path: string }[] }[] } }] | undefined;
   return (plugin?.[1].android.fonts ?? []).flatMap((family) =>
     family.fontDefinitions.map((d) => join(root, d.path)),

@@ -1,4 +1,4 @@
-// Generates android/ from app.json (offline, nothing committed) and checks what a release would ship.
+// Generates android/ from the app config (offline, nothing committed) and checks what a release would ship.
 // Run: npx tsx scripts/check-android-prebuild.ts
 import { execFileSync } from 'node:child_process';
 import {
@@ -13,8 +13,9 @@ import {
 } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { css, palette } from '../src/branding/palette';
-import { checkPrebuild, type PrebuildFiles, type Release } from './androidChecks';
+import { rgb } from '../src/branding/palette';
+import { checkPrebuild, type PrebuildFiles, type Release } from './android';
+import { appConfig } from './appConfig';
 
 const root = join(__dirname, '..');
 const app = join(root, 'android', 'app');
@@ -23,7 +24,7 @@ const res = join(src, 'main', 'res');
 
 function prebuild(): void {
   // Prebuild may update package.json; it must leave every tracked file as it was.
-  const guarded = ['package.json', 'app.json'].map((file) => {
+  const guarded = ['package.json', 'app.config.ts'].map((file) => {
     const path = join(root, file);
     return { file, path, before: readFileSync(path, 'utf8') };
   });
@@ -169,37 +170,29 @@ function gather(): PrebuildFiles {
 }
 
 function release(): Release {
-  const { expo } = JSON.parse(read(root, 'app.json')) as {
-    expo: {
-      version?: string;
-      android?: {
-        versionCode?: number;
-        intentFilters?: { data?: { host?: string; pathPrefix?: string }[] }[];
-      };
-    };
-  };
+  const expo = appConfig();
   const versionCode = expo.android?.versionCode;
   // Google Play takes version codes from 1 to 2100000000.
   if (!Number.isInteger(versionCode) || versionCode! < 1 || versionCode! > 2_100_000_000) {
     throw new Error(
-      `app.json: android.versionCode ${String(versionCode)} is not a valid version code`,
+      `app config: android.versionCode ${String(versionCode)} is not a valid version code`,
     );
   }
   if (!expo.version || !/^\d+\.\d+\.\d+$/.test(expo.version)) {
-    throw new Error(`app.json: version ${String(expo.version)} is not major.minor.patch`);
+    throw new Error(`app config: version ${String(expo.version)} is not major.minor.patch`);
   }
-  // The links app.json declares; a unit test holds them to the tile catalogue and the main host.
+  // The config's App Links; a unit test holds them to the tile catalogue and the main host.
   const links = expo.android?.intentFilters?.flatMap((filter) => filter.data ?? []) ?? [];
   const hosts = [...new Set(links.map((data) => data.host))];
   if (hosts.length !== 1 || hosts[0] === undefined) {
-    throw new Error(`app.json: the App Links filter names ${hosts.length} hosts, not one`);
+    throw new Error(`app config: the App Links filter names ${hosts.length} hosts, not one`);
   }
   return {
     applicationId: 'it.orvex.members',
     versionName: expo.version,
     versionCode: versionCode!,
     appName: 'ORVEX',
-    background: css(palette.brandNavy).slice(0, 7),
+    background: rgb('brandNavy'),
     // Android 9: outer box shadows (the tiles', the logo's glow) are drawn from API 28 on.
     minSdk: 28,
     appLinks: {

@@ -16,7 +16,7 @@ export function chromiumPath(): string {
   );
 }
 
-// Without these, Chromium reaches for Google's services at start; this machine has no network.
+// Without these, Chromium reaches for Google's services at start; the tests reach loopback alone.
 const quietFlags = [
   '--disable-background-networking',
   '--disable-component-update',

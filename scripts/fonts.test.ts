@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { type Font, parse } from 'opentype.js';
 
-import appJson from '../app.json';
+import { appConfig } from './appConfig';
 import { brandFaces, fontLetters, italianText } from './fontLetters';
 import { fontNames, readTables, renameFont } from './fontNames';
 
@@ -47,7 +47,7 @@ describe('the committed brand font cuts', () => {
   });
 
   it('are what the Android build embeds, each weight under its family', () => {
-    const plugin = appJson.expo.plugins.find(
+    const plugin = appConfig().plugins?.find(
       (p): p is [string, { android: { fonts: typeof embedded } }] =>
         Array.isArray(p) && p[0] === 'expo-font',
     );

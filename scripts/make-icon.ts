@@ -3,10 +3,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { rgb } from '../src/branding/palette';
 import { launchChromium } from './chromium';
 
 const images = join(__dirname, '..', 'assets', 'images');
-const navy = '#1A2E5A';
+const navy = rgb('brandNavy');
 
 type Output = {
   file: string;

@@ -23,7 +23,7 @@ describe('npm scripts', () => {
   });
 
   it('with-node.sh runs a command on Node 22.13 or newer even when the first node on PATH is older', () => {
-    // The system's own directories only: on this machine's Node 20 the helper must switch.
+    // The system's own directories only: with CI's Node 20 there, the helper must switch.
     const version = execFileSync(
       'bash',
       ['scripts/with-node.sh', 'node', '-p', 'process.versions.node'],

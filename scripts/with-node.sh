@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a command under Node 22.13 or newer. Where the system's Node is older or missing, the Node
-# of .nvmrc comes from the npm registry into .tools/, once, built for this system and processor.
+# of .nvmrc comes from the npm registry into .tools/, once, built for the system and processor.
 set -euo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 new_enough() {

@@ -1,7 +1,7 @@
 // The Digital Asset Links statement an Android phone fetches from
 // https://<main host>/.well-known/assetlinks.json before it lets the app open the site's links.
 
-/** The app's id on Android (app.json, android.package). */
+/** The app's id on Android (the app config's android.package). */
 export const ANDROID_PACKAGE = 'it.orvex.members';
 
 /**

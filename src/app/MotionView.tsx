@@ -1,17 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Animated } from 'react-native';
 
-/** What a motion draws at each point of its progress, from 0 to 1. */
-export type Look = (progress: number) => { opacity: number; scale?: number };
+import type { MotionViewProps } from './MotionView.types';
 
-export type MotionViewProps = {
-  /** Runs from 0 to 1; the view is drawn at `look(0)` until it moves. */
-  progress: Animated.Value;
-  look: Look;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-};
+export type { Look } from './MotionView.types';
 
 // Android's default native animation backend ignores an interpolation's easing and would draw a
 // curve as straight lines; sampled into the ranges, every backend draws it.

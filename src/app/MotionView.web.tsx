@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
-import type { Look, MotionViewProps } from './MotionView';
+import type { Look, MotionViewProps } from './MotionView.types';
 
-export type { Look, MotionViewProps } from './MotionView';
+export type { Look } from './MotionView.types';
 
 const viewStyle = ({ opacity, scale }: ReturnType<Look>) =>
   scale === undefined ? { opacity } : { opacity, transform: [{ scale }] };

@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
@@ -32,9 +32,14 @@ export default function MyApp() {
             <RootStack />
           </NavigationContainer>
         ) : (
-          <View style={{ flex: 1, backgroundColor: brand('brandNavy') }} />
+          // Navy until the brand fonts are in, so that no text shows in a face it then loses.
+          <View style={styles.waiting} />
         )}
       </PhoneColumn>
     </AppProviders>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: brand('brandNavy') },
+});

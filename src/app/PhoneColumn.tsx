@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { brand } from '../branding/palette';
+import { isWeb } from '../platform/capabilities';
 
 /**
  * The widest window the screens are laid out for. A browser window wider than a phone shows the
@@ -10,7 +11,7 @@ import { brand } from '../branding/palette';
 export const PHONE_WIDTH = 480;
 
 // A phone's window is the phone: the column is for browsers alone.
-const IN_COLUMN = Platform.OS === 'web';
+const IN_COLUMN = isWeb;
 
 /** The width the screens are laid out in: the window's, held to a phone's in a browser. */
 export function useAppWidth(): number {

@@ -1,4 +1,4 @@
-import { WebViewPage } from '../browser/WebViewPage';
+import { WebViewPage } from '../screens/WebViewPage';
 import { LoginPage } from '../screens/LoginPage';
 import { OrvexHomePage } from '../screens/OrvexHomePage';
 import { SplashScreen } from '../screens/SplashScreen';

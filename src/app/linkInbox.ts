@@ -1,10 +1,10 @@
 import { initialLink, onLink } from '../platform/incomingLinks';
-import { linkedTile } from '../screens/appLinks';
-import type { _TileData } from '../screens/tiles';
+import { linkedTile } from '../screens/home/appLinks';
+import type { TileData } from '../screens/home/tileCatalogue';
 
 // The one link waiting for the home screen, in memory only: it is held from its arrival until
 // the home screen has opened it, also across a sign-in. Anything but an app link never gets in.
-let waiting: _TileData | null = null;
+let waiting: TileData | null = null;
 const listeners = new Set<() => void>();
 
 export function receiveLink(link: unknown): void {
@@ -15,12 +15,12 @@ export function receiveLink(link: unknown): void {
 }
 
 /** The link waiting to be opened, if any; it stays until settleLink. */
-export function waitingLink(): _TileData | null {
+export function waitingLink(): TileData | null {
   return waiting;
 }
 
 /** The link has been dealt with; a newer one that arrived meanwhile stays. */
-export function settleLink(tile: _TileData): void {
+export function settleLink(tile: TileData): void {
   if (waiting === tile) waiting = null;
 }
 

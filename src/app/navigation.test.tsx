@@ -85,21 +85,19 @@ afterEach(() => {
 });
 
 describe('the four moves', () => {
-  it('replace with fade leaves the next screen alone, and back then leaves the app', async () => {
-    await renderStack('SplashScreen');
-    await tap('splash: fade');
-    await settle();
-    expect(stack()).toEqual(['OrvexHomePage']);
-    expect(nav.canGoBack()).toBe(false);
-  });
-
-  it('replace leaves the next screen alone', async () => {
-    await renderStack('LoginPage');
-    await tap('login: replace');
-    await settle();
-    expect(stack()).toEqual(['OrvexHomePage']);
-    expect(nav.canGoBack()).toBe(false);
-  });
+  it.each([
+    ['replace with fade', 'SplashScreen', 'splash: fade'],
+    ['replace', 'LoginPage', 'login: replace'],
+  ] as const)(
+    '%s leaves the next screen alone, and back then leaves the app',
+    async (_move, first, button) => {
+      await renderStack(first);
+      await tap(button);
+      await settle();
+      expect(stack()).toEqual(['OrvexHomePage']);
+      expect(nav.canGoBack()).toBe(false);
+    },
+  );
 
   it('push stacks a new screen each time, and back returns to the one beneath', async () => {
     await renderStack('OrvexHomePage');

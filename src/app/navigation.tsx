@@ -15,8 +15,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { useNativeDriver } from '../platform/capabilities';
 import { MotionView, type Look } from './MotionView';
 
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */
@@ -69,7 +70,7 @@ function FadeIn({ children }: { children: ReactNode }) {
       toValue: 1,
       duration: FADE_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
       isInteraction: false,
     });
     run.start();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { isWeb } from '../platform/capabilities';
 import { backgroundPhoto } from './images';
 import { brand } from './palette';
 
@@ -33,7 +34,7 @@ export function Backdrop({ veil, children }: Props) {
 
 // A browser's image component draws nothing until its own load of the file has come back, a frame
 // or more after its first; given the same file as its placeholder, it draws it from the first frame.
-const firstDrawn = Platform.OS === 'web' ? backgroundPhoto : undefined;
+const firstDrawn = isWeb ? backgroundPhoto : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: brand('brandNavy') },

@@ -1,14 +1,15 @@
 import { useEffect, type RefObject } from 'react';
-import { Platform, type View, type ViewStyle } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
+
+import { isWeb, keyboardFocusRing } from '../platform/capabilities';
 
 /**
  * Paper's round icon buttons clip what they hold. On the web the keyboard's focus ring is drawn
  * outside the focused element (see public/index.html): these let it show, and show it round.
  */
-export const roundFocusRing: { container?: ViewStyle; content?: ViewStyle } =
-  Platform.OS === 'web'
-    ? { container: { overflow: 'visible' }, content: { borderRadius: 9999 } }
-    : {};
+export const roundFocusRing: { container?: ViewStyle; content?: ViewStyle } = keyboardFocusRing
+  ? { container: { overflow: 'visible' }, content: { borderRadius: 9999 } }
+  : {};
 
 type DomNode = { parentElement: { setAttribute(name: string, value: string): void } | null };
 
@@ -18,7 +19,7 @@ type DomNode = { parentElement: { setAttribute(name: string, value: string): voi
  */
 export function useNoTabStopAround(button: RefObject<View | null>): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (!isWeb) return;
     (button.current as unknown as DomNode | null)?.parentElement?.setAttribute('tabindex', '-1');
   }, [button]);
 }

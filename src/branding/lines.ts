@@ -1,10 +1,12 @@
-import { Platform, type BoxShadowValue, type ViewStyle } from 'react-native';
+import type { BoxShadowValue, ViewStyle } from 'react-native';
+
+import { fractionalBorders } from '../platform/capabilities';
 
 /**
  * Browsers floor a border's width to whole pixels (1.5 draws as 1, 2.5 as 2); an inset shadow of
  * the same spread draws the line at its size. Phones draw borders at any width.
  */
-export const LINES_AS_SHADOWS = Platform.OS === 'web';
+export const LINES_AS_SHADOWS = !fractionalBorders;
 
 /** A line just inside an element's edge, following its rounded corners, as an inset shadow. */
 export function insetLine(width: number, color: string): BoxShadowValue {

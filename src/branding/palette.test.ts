@@ -1,4 +1,4 @@
-import { brand, css, lighter, palette, withOpacity } from './palette';
+import { brand, css, lighter, palette, rgb, withOpacity } from './palette';
 
 describe('translucent colours', () => {
   it.each([
@@ -35,6 +35,11 @@ describe('translucent colours', () => {
     expect(css(0xb81a2e5a)).toBe('#1A2E5AB8');
     expect(brand('brandNavy', 0.78)).toBe('#1A2E5AC7');
     expect(brand('white')).toBe('#FFFFFFFF');
+  });
+
+  it('writes the app config and the icons as #RRGGBB, which Android reads with no alpha', () => {
+    expect(rgb('brandNavy')).toBe('#1A2E5A');
+    expect(rgb('brandGold')).toBe('#C9B55A');
   });
 });
 

@@ -31,6 +31,14 @@ export function css(argb: number): string {
   return `#${hex(r)}${hex(g)}${hex(b)}${hex(a)}`.toUpperCase();
 }
 
+/**
+ * A palette colour as "#RRGGBB": for the app config and the icons, where an eight-digit colour
+ * would be read as #AARRGGBB.
+ */
+export function rgb(name: PaletteName): string {
+  return css(palette[name]).slice(0, 7);
+}
+
 /** A palette colour at an opacity, ready for a style. */
 export function brand(name: PaletteName, opacity = 1): string {
   return css(opacity === 1 ? palette[name] : withOpacity(palette[name], opacity));

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 /** What the in-app browser does with an address the page navigates to. */
-export type LinkOut =
+type LinkOut =
   /** The web view loads it, whatever the site. */
   | { kind: 'load' }
   /** A phone number, a mail or a map: the phone's own app takes it, the page stays. */
@@ -22,7 +22,7 @@ const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1]?.toLow
  * The web page an intent address names for a phone without its app, if it is https; nothing of
  * the intent itself (its package, component or action) is ever used.
  */
-export function intentFallback(url: string): string | null {
+function intentFallback(url: string): string | null {
   const extras = /#Intent;(.*);end;?$/.exec(url)?.[1];
   if (extras === undefined) return null;
   const field = extras.split(';').find((part) => part.startsWith('S.browser_fallback_url='));
@@ -41,7 +41,7 @@ export function intentFallback(url: string): string | null {
  * would run or show something the site did not serve: they are never followed, nor is any scheme
  * not named here.
  */
-export function linkOut(url: string): LinkOut {
+function linkOut(url: string): LinkOut {
   const scheme = schemeOf(url);
   if (scheme === null) return { kind: 'drop' };
   if (IN_THE_VIEW.has(scheme)) return { kind: 'load' };

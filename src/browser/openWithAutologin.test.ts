@@ -1,6 +1,6 @@
 import { AuthService } from '../auth/AuthService';
 import { setSiteOrigins } from '../config/site';
-import { _openWithAutologin, type BrowserPage } from './openWithAutologin';
+import { openWithAutologin, type BrowserPage } from './openWithAutologin';
 
 const main = 'https://www.orvex.example';
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJpZCI6N30.c2lnbmF0dXJl-_x';
@@ -24,7 +24,7 @@ afterAll(() => setSiteOrigins(null));
 
 async function open(url: string, stillShown: () => boolean = () => true) {
   const pushed: BrowserPage[] = [];
-  await _openWithAutologin({ stillShown, push: (page) => pushed.push(page) }, url, 'Titolo');
+  await openWithAutologin({ stillShown, push: (page) => pushed.push(page) }, url, 'Titolo');
   return pushed;
 }
 

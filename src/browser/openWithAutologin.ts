@@ -7,7 +7,7 @@ import { encodeQueryComponent } from './queryComponent';
 export type BrowserPage = RootStackParamList['WebViewPage'];
 
 /** Where the opener is called from: whether that screen is still shown, and its push move. */
-export type OpenerContext = {
+type OpenerContext = {
   stillShown(): boolean;
   push(page: BrowserPage): void;
 };
@@ -74,18 +74,13 @@ export async function pageFor(url: string, title: string): Promise<BrowserPage |
 }
 
 /** Opens an address in the in-app browser, signed in on the main site when a token is stored. */
-export async function _openWithAutologin(
+export async function openWithAutologin(
   context: OpenerContext,
   url: string,
   title: string,
 ): Promise<void> {
-  let page: BrowserPage | null;
-  try {
-    page = await pageFor(url, title);
-  } catch {
-    // Nothing to open and nothing to say: the home screen stays as it is.
-    return;
-  }
+  const page = await pageFor(url, title);
+  // Nothing to open and nothing to say: the home screen stays as it is.
   if (page === null || !context.stillShown()) return;
   context.push(page);
 }

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isWeb } from '../platform/capabilities';
 
 /** The association's three web origins: scheme, host and (optionally) port, no trailing slash. */
 export type SiteOrigins = {
@@ -31,7 +31,7 @@ export const TOKEN_MARGIN_MS = 2 * 60_000;
 export const SIGN_OUT_PATH = '/wp-login.php?action=logout';
 
 // Only development and web-demo builds may point elsewhere; an Android release never does.
-const overridable = __DEV__ || Platform.OS === 'web';
+const overridable = __DEV__ || isWeb;
 
 function parseOrigins(raw: string | undefined): SiteOrigins | null {
   if (!raw) return null;

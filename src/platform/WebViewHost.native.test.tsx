@@ -77,6 +77,47 @@ async function navigate(view: { props: Record<string, unknown> }, url: string) {
 const source = (view: { props: Record<string, unknown> }) =>
   (view.props.source as { uri: string }).uri;
 
+describe('the web view settings', () => {
+  // What the library hands Android's web view, in one render. Navigations are not among them:
+  // every one reaches the app's own rule (the cases below), never the library's origin list.
+  it("are the in-app browser's fixed ones, with nothing that would answer for the member", async () => {
+    const view = await showPage();
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      // One switch for overview mode and wide viewport: the viewport stays narrow.
+      scalesPageToFit: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      geolocationEnabled: false,
+      allowsFullscreenVideo: true,
+      // Downloads cannot be ignored through the library: its notices at least speak Italian.
+      downloadingMessage: 'Download del file in corso',
+      lackPermissionToDownloadMessage: 'Impossibile scaricare il file: permesso negato',
+      allowFileAccess: false,
+      mixedContentMode: 'never',
+      thirdPartyCookiesEnabled: false,
+      // Android's own cache, and no bridge for the page's scripts to post to.
+      cacheEnabled: true,
+      messagingEnabled: false,
+    });
+    expect(view.props.source).toEqual({ uri: page });
+    // No credentials, permissions, scripts or identity of the app's own.
+    const unset = [
+      'basicAuthCredential',
+      'mediaCapturePermissionGrantType',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'userAgent',
+      'applicationNameForUserAgent',
+      'incognito',
+    ].filter((prop) => view.props[prop] !== undefined);
+    expect(unset).toEqual([]);
+  });
+});
+
 describe('a navigation of the in-app browser', () => {
   it.each([
     'https://www.orvex.example/rinnovo/',

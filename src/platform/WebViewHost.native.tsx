@@ -4,14 +4,16 @@ import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
 import { followLink } from '../browser/linksOut';
-import type { WebViewHostProps } from './WebViewHost';
+import type { WebViewHostProps } from './WebViewHost.types';
+
+export type { WebViewHostHandle } from './WebViewHost.types';
 
 // Every navigation reaches the app's own rule (followLink): the library would otherwise hand
 // any address outside http(s) to whichever app claims it.
 const EVERY_ORIGIN = ['*'];
 
 /** The system web view reports each load's progress as it goes. */
-export const reportsProgress = true;
+export const reportsProgress: boolean = true;
 
 /** The system web view with the in-app browser's fixed settings. */
 export function WebViewHost({

@@ -2,7 +2,9 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 import { StyleSheet, View } from 'react-native';
 
 import { siteOrigins } from '../config/site';
-import type { WebViewHostProps } from './WebViewHost';
+import type { WebViewHostProps } from './WebViewHost.types';
+
+export type { WebViewHostHandle } from './WebViewHost.types';
 
 function originOf(address: string): string | null {
   try {
@@ -70,7 +72,7 @@ export function finishedPages() {
 }
 
 /** A frame tells only that its page has loaded, never how far a load has come. */
-export const reportsProgress = false;
+export const reportsProgress: boolean = false;
 
 /**
  * The web build's stand-in for the system web view: an iframe. A cross-origin frame cannot be

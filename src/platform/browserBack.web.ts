@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { ClosablePage } from './browserBack';
+import type { ClosablePage } from './browserBack.types';
 
 // The browser's back button must do what the app's back does: close an open web view page to
 // the screen beneath, and on a screen alone on the stack leave the app. So each open page holds

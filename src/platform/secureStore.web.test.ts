@@ -1,5 +1,5 @@
 /** @jest-environment node */
-// The web store needs IndexedDB and Web Crypto as a browser has them: it runs in Chromium here.
+// The web store needs IndexedDB and Web Crypto as a browser has them: its tests run in Chromium.
 import { build } from 'esbuild';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

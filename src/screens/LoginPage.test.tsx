@@ -403,196 +403,132 @@ describe('the look', () => {
         return { backgroundColor, borderColor, borderWidth };
       });
 
-  it.each([
-    [
-      'the veil at 0.78',
-      () => styleOf(screen.getByTestId('backdrop-veil')),
-      { backgroundColor: '#1A2E5AC7' },
-    ],
-    ['the logo 270 wide', () => styleOf(screen.getByTestId('logo')), { width: 270 }],
-    [
-      'the card in white at 0.13 with a bronze border at 0.4',
-      () => styleOf(screen.getByTestId('user-field').parent!),
-      {
+  const ice = brand('brandIce');
+  const gold = brand('brandGold');
+  const navy = brand('brandNavy');
+  const rose = lighter('errorRose', 0.55);
+  const poppins = 'PoppinsSans';
+  const eye = (glyph: 'visibility' | 'visibility_off') =>
+    iconIn('reveal-password', outlinedGlyph(glyph));
+  const outlinedIcon = { color: ice, fontSize: 20, fontFamily: 'MaterialSymbolsOutlinedSubset' };
+  const box = () => {
+    const tick = within(checkbox()).queryByText(filledGlyph('check'), hidden);
+    return {
+      box: styleOf(checkbox()),
+      paint: paintIn(checkbox()),
+      tick: tick && styleOf(tick),
+    };
+  };
+
+  it('draws the form on its card as a member first sees it', async () => {
+    await renderApp('LoginPage');
+    const fields = ['user-field', 'password-field'];
+    expect({
+      veil: styleOf(screen.getByTestId('backdrop-veil')),
+      logo: styleOf(screen.getByTestId('logo')),
+      card: styleOf(screen.getByTestId('user-field').parent!),
+      labels: ['Username o Email', 'Password'].map((label) =>
+        styleOf(screen.getByText(label, hidden)),
+      ),
+      icons: [
+        iconIn('user-field', filledGlyph('person-outline')),
+        iconIn('password-field', filledGlyph('lock-outline')),
+      ],
+      fills: fields.map((id) => {
+        const [fill] = paintIn(screen.getByTestId(id));
+        const { backgroundImage } = styleOf(
+          within(screen.getByTestId(id)).getByTestId(`${id}-fill`, hidden),
+        );
+        return { ...fill, backgroundImage };
+      }),
+      typed: [userField(), passwordField()].map(styleOf),
+      eye: eye('visibility_off'),
+      remember: box(),
+      rememberLabel: styleOf(screen.getByText('Ricordami', hidden)),
+      button: styleOf(signIn().parent!),
+      buttonLabel: styleOf(within(signIn()).getByText('Accedi')),
+      forgot: styleOf(screen.getByText('Password dimenticata?')),
+    }).toMatchObject({
+      veil: { backgroundColor: '#1A2E5AC7' },
+      logo: { width: 270 },
+      card: {
         backgroundColor: brand('white', 0.13),
         borderColor: brand('brandBronze', 0.4),
         borderWidth: 1,
       },
-    ],
-    [
-      'the field labels in a lighter ice (0.3 white), size 14',
-      () =>
-        ['Username o Email', 'Password'].map((label) => styleOf(screen.getByText(label, hidden))),
-      Array(2).fill({ color: lighter('brandIce', 0.3), fontSize: 14 }),
-    ],
-    [
-      'the leading icons in ice, size 20',
-      () => [
-        iconIn('user-field', filledGlyph('person-outline')),
-        iconIn('password-field', filledGlyph('lock-outline')),
-      ],
-      Array(2).fill({ color: brand('brandIce'), fontSize: 20, fontFamily: 'MaterialIconsSubset' }),
-    ],
-    [
-      'the fields filled white at 0.06 over navy at 0.3',
-      () =>
-        ['user-field', 'password-field'].map((id) => {
-          const [fill] = paintIn(screen.getByTestId(id));
-          const { backgroundImage } = styleOf(
-            within(screen.getByTestId(id)).getByTestId(`${id}-fill`, hidden),
-          );
-          return { ...fill, backgroundImage };
-        }),
-      Array(2).fill({
+      labels: Array(2).fill({ color: lighter('brandIce', 0.3), fontSize: 14 }),
+      icons: Array(2).fill({ color: ice, fontSize: 20, fontFamily: 'MaterialIconsSubset' }),
+      fills: Array(2).fill({
         backgroundColor: brand('brandNavy', 0.3),
         backgroundImage: `linear-gradient(${brand('white', 0.06)}, ${brand('white', 0.06)})`,
       }),
-    ],
-    [
-      'the typed text white, size 15',
-      () => [userField(), passwordField()].map(styleOf),
-      Array(2).fill({ color: brand('white'), fontSize: 15 }),
-    ],
-    [
-      '"Ricordami" white, PoppinsSans 14',
-      () => styleOf(screen.getByText('Ricordami', hidden)),
-      { color: brand('white'), fontFamily: 'PoppinsSans', fontSize: 14 },
-    ],
-    [
-      '"Password dimenticata?" in ice, size 13',
-      () => styleOf(screen.getByText('Password dimenticata?')),
-      { color: brand('brandIce'), fontSize: 13 },
-    ],
-  ])('draws %s', async (_what, read, expected) => {
-    await renderApp('LoginPage');
-    expect(read()).toMatchObject(expected);
-  });
-
-  const states = {
-    ready: async () => {},
-    revealed: async () => {
-      await fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
-    },
-    unticked: async () => {
-      await fireEvent.press(checkbox());
-    },
-    busy: async () => {
-      login.mockReturnValue(deferred<AuthUser>().promise);
-      await type('mario', 'pw');
-      await tapSignIn();
-    },
-    rejected: async () => {
-      login.mockRejectedValue(new AuthException('Credenziali non valide.'));
-      await type('mario', 'pw');
-      await tapSignIn();
-    },
-  };
-
-  it.each([
-    [
-      'ready',
-      'the reveal button with the crossed-out eye, ice, 20',
-      () => iconIn('reveal-password', outlinedGlyph('visibility_off')),
-      { color: brand('brandIce'), fontSize: 20, fontFamily: 'MaterialSymbolsOutlinedSubset' },
-    ],
-    [
-      'revealed',
-      'the reveal button with the open eye, ice, 20',
-      () => iconIn('reveal-password', outlinedGlyph('visibility')),
-      { color: brand('brandIce'), fontSize: 20, fontFamily: 'MaterialSymbolsOutlinedSubset' },
-    ],
-    [
-      'ready',
-      'the sign-in button 52 high in gold',
-      () => styleOf(signIn().parent!),
-      { height: 52, backgroundColor: brand('brandGold') },
-    ],
-    [
-      'busy',
-      'the sign-in button in gold at 0.5',
-      () => styleOf(signIn().parent!),
-      { height: 52, backgroundColor: brand('brandGold', 0.5) },
-    ],
-    [
-      'ready',
-      '"Accedi" in navy, PoppinsSans 16/600, spacing 1',
-      () => styleOf(within(signIn()).getByText('Accedi')),
-      {
-        color: brand('brandNavy'),
-        fontFamily: 'PoppinsSans',
+      typed: Array(2).fill({ color: brand('white'), fontSize: 15 }),
+      // The crossed-out eye while the password is masked.
+      eye: outlinedIcon,
+      remember: {
+        box: { width: 24, height: 24 },
+        paint: [{ backgroundColor: gold }],
+        tick: { color: navy },
+      },
+      rememberLabel: { color: brand('white'), fontFamily: poppins, fontSize: 14 },
+      button: { height: 52, backgroundColor: gold },
+      buttonLabel: {
+        color: navy,
+        fontFamily: poppins,
         fontSize: 16,
         fontWeight: '600',
         letterSpacing: 1,
       },
-    ],
-    [
-      'busy',
-      'a 22 by 22 navy spinner with a 2.5 stroke',
-      () => {
-        const spinner = within(signIn()).getByTestId('sign-in-spinner');
-        return { box: styleOf(spinner), rings: paintIn(spinner) };
-      },
-      {
-        box: { width: 22, height: 22 },
-        rings: Array(2).fill({ borderColor: brand('brandNavy'), borderWidth: 2.5 }),
-      },
-    ],
-    [
-      'ready',
-      'the ticked box 24 by 24, gold with a navy tick',
-      () => ({
-        box: styleOf(checkbox()),
-        paint: paintIn(checkbox()),
-        tick: styleOf(within(checkbox()).getByText(filledGlyph('check'), hidden)),
-      }),
-      {
-        box: { width: 24, height: 24 },
-        paint: [{ backgroundColor: brand('brandGold') }],
-        tick: { color: brand('brandNavy') },
-      },
-    ],
-    [
-      'unticked',
-      'the unticked box 24 by 24, an ice outline of 1.4 and no tick',
-      () => ({
-        box: styleOf(checkbox()),
-        paint: paintIn(checkbox()),
-        tick: within(checkbox()).queryByText(filledGlyph('check'), hidden),
-      }),
-      {
-        box: { width: 24, height: 24 },
-        paint: [{ backgroundColor: undefined, borderColor: brand('brandIce'), borderWidth: 1.4 }],
-        tick: null,
-      },
-    ],
-    [
-      'rejected',
-      'the error box tinted rose at 0.15 over navy at 0.5, bordered rose at 0.5, its items in a row from the top',
-      () => styleOf(errorBox()!),
-      {
+      forgot: { color: ice, fontSize: 13 },
+    });
+  });
+
+  it('shows each change the member makes: revealed, unticked, busy, refused', async () => {
+    const attempt = deferred<AuthUser>();
+    login.mockReturnValue(attempt.promise);
+    await renderApp('LoginPage');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostra password' }));
+    expect(eye('visibility')).toMatchObject(outlinedIcon);
+
+    await fireEvent.press(checkbox());
+    expect(box()).toMatchObject({
+      box: { width: 24, height: 24 },
+      paint: [{ backgroundColor: undefined, borderColor: ice, borderWidth: 1.4 }],
+      tick: null,
+    });
+
+    await type('mario', 'pw');
+    await tapSignIn();
+    const spinner = within(signIn()).getByTestId('sign-in-spinner');
+    expect({
+      button: styleOf(signIn().parent!),
+      spinner: styleOf(spinner),
+      rings: paintIn(spinner),
+    }).toMatchObject({
+      button: { height: 52, backgroundColor: brand('brandGold', 0.5) },
+      spinner: { width: 22, height: 22 },
+      rings: Array(2).fill({ borderColor: navy, borderWidth: 2.5 }),
+    });
+
+    await act(async () => attempt.reject(new AuthException('Credenziali non valide.')));
+    expect({
+      box: styleOf(errorBox()!),
+      icon: iconIn('login-error', filledGlyph('error-outline')),
+      message: styleOf(screen.getByTestId('login-error-text')),
+    }).toMatchObject({
+      // Rose at 0.15 over navy at 0.5, bordered rose at 0.5, its items in a row from the top.
+      box: {
         backgroundColor: brand('brandNavy', 0.5),
         backgroundImage: `linear-gradient(${brand('errorRose', 0.15)}, ${brand('errorRose', 0.15)})`,
         borderColor: brand('errorRose', 0.5),
         flexDirection: 'row',
         alignItems: 'flex-start',
       },
-    ],
-    [
-      'rejected',
-      'the error icon in a lighter rose (0.55 white), 18',
-      () => iconIn('login-error', filledGlyph('error-outline')),
-      { color: lighter('errorRose', 0.55), fontSize: 18 },
-    ],
-    [
-      'rejected',
-      'the error message in a lighter rose (0.55 white), PoppinsSans 13, filling the row',
-      () => styleOf(screen.getByTestId('login-error-text')),
-      { color: lighter('errorRose', 0.55), fontFamily: 'PoppinsSans', fontSize: 13, flex: 1 },
-    ],
-  ] as const)('%s: draws %s', async (state, _what, read, expected) => {
-    await renderApp('LoginPage');
-    await states[state]();
-    expect(read()).toMatchObject(expected);
+      // A lighter rose (0.55 white), the message filling the row.
+      icon: { color: rose, fontSize: 18 },
+      message: { color: rose, fontFamily: poppins, fontSize: 13, flex: 1 },
+    });
   });
 });
 

@@ -32,9 +32,9 @@ import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
-import { LoginField } from './LoginField';
-import { RememberMe } from './RememberMe';
-import { SignInButton } from './SignInButton';
+import { LoginField } from './login/LoginField';
+import { RememberMe } from './login/RememberMe';
+import { SignInButton } from './login/SignInButton';
 
 const LOGO_WIDTH = 270;
 const SPACING = { screen: 24, card: 24 };
@@ -44,7 +44,7 @@ const NARROW = 320;
 const NARROW_SPACING = { screen: 8, card: 12 };
 
 /** The screen's name, its heading and what a reader is told on arriving. */
-export const LOGIN_NAME = 'Accesso a ORVEX';
+const LOGIN_NAME = 'Accesso a ORVEX';
 
 // errorRose itself reads at 4.5:1 on nothing lighter than the navy: a lighter tint of it does.
 const ERROR_TEXT = lighter('errorRose', 0.55);

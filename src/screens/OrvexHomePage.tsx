@@ -15,10 +15,11 @@ import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
 import { brand } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
-import { _openWithAutologin, isMainSiteAddress } from '../browser/openWithAutologin';
-import { useLinkedPages } from './linkedPages';
-import { useOnePage } from './onePage';
-import { _Tile, LABEL_WORD_WIDTH, tileCatalogue, type _TileData } from './tiles';
+import { isMainSiteAddress, openWithAutologin } from '../browser/openWithAutologin';
+import { useLinkedPages } from './home/linkedPages';
+import { useOnePage } from './home/onePage';
+import { LABEL_WORD_WIDTH, Tile } from './home/Tile';
+import { oneLine, tileCatalogue, type TileData } from './home/tileCatalogue';
 
 const COLUMNS = 3;
 const CELL_PAD_X = 8;
@@ -40,10 +41,10 @@ const GLOW_INSIDE: readonly (readonly [opacity: number, at: number])[] = [
 ];
 
 /** The screen's name, its heading and what a reader is told on arriving. */
-export const HOME_NAME = 'Servizi ORVEX';
+const HOME_NAME = 'Servizi ORVEX';
 
 /** The wordmark follows the window's width, within 24 and 42. */
-export function wordmarkSize(width: number): number {
+function wordmarkSize(width: number): number {
   return Math.min(42, Math.max(24, width * 0.085));
 }
 
@@ -57,11 +58,6 @@ export function gridColumns(width: number, fontScale: number): number {
     if (cell - 2 * CELL_PAD_X >= LABEL_WORD_WIDTH * fontScale) return columns;
   }
   return 1;
-}
-
-/** The title bar text of a tile's page: its label on one line. */
-export function pageTitle(label: string): string {
-  return label.replace(/\n/g, ' ');
 }
 
 /** The logo's square: 200, or the brand block's width in a window narrower than that. */
@@ -113,7 +109,7 @@ export function OrvexHomePage() {
   // A main-site page opens signed in only with a token the site still takes: past the recheck
   // time the session is restored first, as at start. Every tile waits for the same check; a
   // tile of another site opens at once.
-  async function onTap(tile: _TileData) {
+  async function onTap(tile: TileData) {
     if (waitingNow.current.has(tile.label)) return;
     if (isMainSiteAddress(tile.url) && !AuthService.sessionConfirmedRecently()) {
       markWaiting(tile.label, true);
@@ -125,10 +121,10 @@ export function OrvexHomePage() {
         return;
       }
     }
-    await _openWithAutologin(
+    await openWithAutologin(
       { stillShown, push: (page) => moves.push('WebViewPage', page) },
       tile.url,
-      pageTitle(tile.label),
+      oneLine(tile.label),
     );
   }
 
@@ -151,7 +147,7 @@ export function OrvexHomePage() {
   const columns = gridColumns(width, fontScale);
   const cell = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
   const tiles = tileCatalogue();
-  const gridRows: _TileData[][] = [];
+  const gridRows: TileData[][] = [];
   for (let i = 0; i < tiles.length; i += columns) gridRows.push(tiles.slice(i, i + columns));
 
   return (
@@ -192,7 +188,7 @@ export function OrvexHomePage() {
                 // At the phone's larger text sizes a label needs more than the ratio gives: the
                 // cell grows with it, and its row with the cell.
                 <View key={c} style={{ width: cell, minHeight: cell / CELL_RATIO }}>
-                  <_Tile
+                  <Tile
                     data={tile}
                     busy={waiting.has(tile.label)}
                     onTap={() => pages.tap(tile.url, () => onTap(tile))}

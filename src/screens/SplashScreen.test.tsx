@@ -143,19 +143,15 @@ describe('SplashScreen', () => {
   // Beside the wordmark the logo is kept from screen readers, and so from the default queries.
   const logo = () => screen.getByTestId('logo', { includeHiddenElements: true });
 
-  it.each([
-    [
-      'the veil at 0.72',
-      () => styleOf(screen.getByTestId('backdrop-veil')).backgroundColor,
-      '#1A2E5AB8',
-    ],
-    ['the logo 270 wide', () => styleOf(logo()).width, 270],
-    ['a gap of 16 under the logo', () => gapBetween(logo(), screen.getByText('ORVEX')), 16],
-    ['the wordmark at 36', () => styleOf(screen.getByText('ORVEX')).fontSize, 36],
-  ])('draws %s', async (_what, read, expected) => {
+  it('draws the veil at 0.72, the logo 270 wide, a gap of 16 and the wordmark at 36', async () => {
     jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);
     await renderApp();
-    expect(read()).toBe(expected);
+    expect({
+      veil: styleOf(screen.getByTestId('backdrop-veil')).backgroundColor,
+      logo: styleOf(logo()).width,
+      gap: gapBetween(logo(), screen.getByText('ORVEX')),
+      wordmark: styleOf(screen.getByText('ORVEX')).fontSize,
+    }).toEqual({ veil: '#1A2E5AB8', logo: 270, gap: 16, wordmark: 36 });
   });
 
   it('starts invisible at 0.85 of its size and ends opaque at full size', async () => {

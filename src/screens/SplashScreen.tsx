@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { MotionView, type Look } from '../app/MotionView';
 import { useMoves, useStillShown } from '../app/navigation';
@@ -8,6 +8,7 @@ import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
 import { Logo } from '../branding/Logo';
+import { useNativeDriver } from '../platform/capabilities';
 
 const ANIMATION_MS = 1400;
 const LOGO_WIDTH = 270;
@@ -18,9 +19,6 @@ const WAIT_MS = 2000;
 
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
-
-// The web has no native animation thread.
-const useNativeDriver = Platform.OS !== 'web';
 
 const arrival: Look = (t) => ({ opacity: easeIn(t), scale: 0.85 + 0.15 * easeOutCubic(t) });
 

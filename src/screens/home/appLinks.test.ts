@@ -1,9 +1,6 @@
-import { setSiteOrigins } from '../config/site';
+import { appConfig } from '../../../scripts/appConfig';
+import { setSiteOrigins } from '../../config/site';
 import { appLinkPaths, appLinkTarget, linkedTile } from './appLinks';
-
-const appJson = require('../../app.json') as {
-  expo: { android: { intentFilters: { data: { host: string; pathPrefix: string }[] }[] } };
-};
 
 afterEach(() => setSiteOrigins(null));
 
@@ -19,7 +16,10 @@ describe('appLinkPaths', () => {
   });
 
   it('is what the Android App Links filter declares, for the main host only', () => {
-    const [filter, ...others] = appJson.expo.android.intentFilters;
+    const { intentFilters } = appConfig().android as {
+      intentFilters: { data: { host: string; pathPrefix: string }[] }[];
+    };
+    const [filter, ...others] = intentFilters;
     expect(others).toEqual([]);
     expect(new Set(filter!.data.map((d) => d.host))).toEqual(new Set(['www.orvex.example']));
     expect(filter!.data.map((d) => d.pathPrefix)).toEqual(appLinkPaths());

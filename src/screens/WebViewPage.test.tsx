@@ -12,8 +12,8 @@ import { until } from '../../test/until';
 import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { brand } from '../branding/palette';
+import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { setSiteOrigins } from '../config/site';
-import { isAutologinAddress, pageFor } from './openWithAutologin';
 
 withNodeFetch();
 
@@ -97,39 +97,6 @@ describe('before the first page paints', () => {
 });
 
 describe('the web view settings', () => {
-  it.each([
-    ['javaScriptEnabled', true],
-    ['domStorageEnabled', true],
-    ['javaScriptCanOpenWindowsAutomatically', true],
-    ['setSupportMultipleWindows', true],
-    // One switch for overview mode and wide viewport: the viewport stays narrow.
-    ['scalesPageToFit', false],
-    ['setBuiltInZoomControls', true],
-    ['setDisplayZoomControls', false],
-    ['originWhitelist', ['*']],
-    ['geolocationEnabled', false],
-    ['allowsFullscreenVideo', true],
-    // Downloads cannot be ignored through the library: its notices at least speak Italian.
-    ['downloadingMessage', 'Download del file in corso'],
-    ['lackPermissionToDownloadMessage', 'Impossibile scaricare il file: permesso negato'],
-    ['allowFileAccess', false],
-    ['mixedContentMode', 'never'],
-    ['thirdPartyCookiesEnabled', false],
-    // Nothing that would answer for the member: no credentials. (Navigations go through the
-    // app's own rule for links out: WebViewHost.native.test.tsx.)
-    ['basicAuthCredential', undefined],
-    ['mediaCapturePermissionGrantType', undefined],
-    ['injectedJavaScript', undefined],
-    ['injectedJavaScriptBeforeContentLoaded', undefined],
-    ['onMessage', undefined],
-    ['userAgent', undefined],
-    ['incognito', undefined],
-    ['cacheEnabled', undefined],
-  ])('%s is %j', async (prop, value) => {
-    await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
-    expect(mockWebView.props[prop]).toEqual(value);
-  });
-
   it('loads the address with a plain GET', async () => {
     await openPage({ url: 'https://www.orvex.example/x?y=1', title: 'Portale' });
     expect(mockWebView.props.source).toEqual({ uri: 'https://www.orvex.example/x?y=1' });

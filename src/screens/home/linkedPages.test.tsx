@@ -2,11 +2,11 @@ import { type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { listenForLinks, receiveLink, settleLink, waitingLink } from '../app/linkInbox';
-import { AuthService, AuthUser } from '../auth/AuthService';
-import { setSiteOrigins } from '../config/site';
-import { renderApp } from '../../test/renderApp';
-import { deferred } from '../../test/timing';
+import { listenForLinks, receiveLink, settleLink, waitingLink } from '../../app/linkInbox';
+import { AuthService, AuthUser } from '../../auth/AuthService';
+import { setSiteOrigins } from '../../config/site';
+import { renderApp } from '../../../test/renderApp';
+import { deferred } from '../../../test/timing';
 
 const main = 'https://www.orvex.example';
 const renewal = `${main}/rinnovo/`;

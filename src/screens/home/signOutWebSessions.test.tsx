@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/renderApp';
+import { renderApp } from '../../../test/renderApp';
 
 // The real sign-out with the real Android clearing, not the stand-in the other screen tests get.
-jest.mock('../platform/webSessions', () => jest.requireActual('../platform/webSessions.native'));
+jest.mock('../../platform/webSessions', () =>
+  jest.requireActual('../../platform/webSessions.native'),
+);
 
 // The app's native module, as Android answers it.
 const mockModule = { clearAll: jest.fn<Promise<void>, []>() };
-jest.mock('../../modules/web-sessions', () => ({
+jest.mock('../../../modules/web-sessions', () => ({
   get webSessionsModule() {
     return mockModule;
   },

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { fonts } from '../branding/fonts';
-import { edgeLine } from '../branding/lines';
-import { brand } from '../branding/palette';
+import { fonts } from '../../branding/fonts';
+import { edgeLine } from '../../branding/lines';
+import { brand } from '../../branding/palette';
+import { keyboardFocusRing, useNativeDriver } from '../../platform/capabilities';
 
 const HEIGHT = 52;
 
@@ -46,6 +47,13 @@ export function SignInButton({ busy, onPress }: Props) {
 const TURN_MS = 2400;
 const FRAMES = 144;
 const sweep = Easing.bezier(0.4, 0, 0.7, 1);
+// Each half ring shows between this much of itself and a half turn less this much, so the
+// whole arc grows from twice this to a full turn less twice this, and back.
+const SHORTEST_DEG = 15;
+const GROWTH_DEG = 180 - 2 * SHORTEST_DEG;
+// Where the whole stands at the start, and how far it turns in one cycle.
+const START_DEG = 45;
+const SPIN_DEG = 720;
 
 /**
  * An indeterminate circular spinner in the Material manner: two half rings whose ends chase each
@@ -68,7 +76,7 @@ function Spinner({
         duration: TURN_MS,
         easing: Easing.linear,
         // Animated.loop on the web only runs on the JS driver.
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
         isInteraction: false,
       }),
     );
@@ -80,14 +88,18 @@ function Spinner({
   const ring = { width: size, height: size, borderRadius: size / 2 };
   const layers = useMemo(() => {
     const inputRange = Array.from({ length: FRAMES }, (_, i) => i / (FRAMES - 1));
-    const spin = turn.interpolate({ inputRange: [0, 1], outputRange: ['45deg', '765deg'] });
+    const spin = turn.interpolate({
+      inputRange: [0, 1],
+      outputRange: [`${START_DEG}deg`, `${START_DEG + SPIN_DEG}deg`],
+    });
     return [0, 1].map((index) => {
-      const base = index ? 360 - 15 : -(180 - 15);
+      const base = index ? 360 - SHORTEST_DEG : -(180 - SHORTEST_DEG);
       const direction = index ? -1 : 1;
       const outputRange = inputRange.map((t) => {
+        // Out in the first half of the cycle, back in the second.
         const there = 2 * t;
         const p = there > 1 ? 2 - there : there;
-        return `${direction * (180 - 30) * sweep(p) + base}deg`;
+        return `${direction * GROWTH_DEG * sweep(p) + base}deg`;
       });
       return { index, spin, chase: turn.interpolate({ inputRange, outputRange }) };
     });
@@ -134,7 +146,7 @@ const styles = StyleSheet.create({
     borderRadius: HEIGHT / 2,
     // The web's ripple clips itself to the button's shape; a clipping parent would cut off the
     // focus ring, which is drawn outside.
-    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+    overflow: keyboardFocusRing ? 'visible' : 'hidden',
     elevation: 0,
   },
   touch: { flex: 1, borderRadius: HEIGHT / 2, alignItems: 'center', justifyContent: 'center' },

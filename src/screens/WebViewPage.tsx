@@ -10,11 +10,11 @@ import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
 import { pageHeading } from '../branding/pageHeading';
 import { brand } from '../branding/palette';
+import { isSamePage } from '../browser/address';
+import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
-import { isSamePage } from './address';
-import { useBottomClearance } from './bottomClearance';
-import { isAutologinAddress, pageFor } from './openWithAutologin';
+import { useBottomClearance } from './webView/bottomClearance';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 

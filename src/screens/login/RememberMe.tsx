@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 
-import { fonts } from '../branding/fonts';
-import { edgeLine } from '../branding/lines';
-import { MaterialIcons } from '../branding/icons';
-import { brand } from '../branding/palette';
+import { fonts } from '../../branding/fonts';
+import { edgeLine } from '../../branding/lines';
+import { MaterialIcons } from '../../branding/icons';
+import { brand } from '../../branding/palette';
 
 type Props = {
   checked: boolean;

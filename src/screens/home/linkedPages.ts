@@ -1,9 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useStillShown } from '../app/navigation';
-import { onLinkWaiting, settleLink, waitingLink } from '../app/linkInbox';
-import type { _TileData } from './tiles';
+import { useStillShown } from '../../app/navigation';
+import { onLinkWaiting, settleLink, waitingLink } from '../../app/linkInbox';
+import type { TileData } from './tileCatalogue';
 
 /**
  * Opens the association's links on the home screen: the one waiting when it is first shown
@@ -11,7 +11,7 @@ import type { _TileData } from './tiles';
  * is on the stack, over whatever was on top. `open` does what a tap on the tile does and reports
  * whether it ran; a link whose opening ended on the login page stays for after the sign-in.
  */
-export function useLinkedPages(open: (tile: _TileData) => Promise<boolean>): void {
+export function useLinkedPages(open: (tile: TileData) => Promise<boolean>): void {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const latest = useRef(open);

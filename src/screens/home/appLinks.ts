@@ -1,6 +1,6 @@
-import { siteOrigins } from '../config/site';
-import { parseAddress } from '../browser/address';
-import { tileCatalogue, type _TileData } from './tiles';
+import { siteOrigins } from '../../config/site';
+import { parseAddress } from '../../browser/address';
+import { tileCatalogue, type TileData } from './tileCatalogue';
 
 const firstSegment = (path: string) => /^\/[^/]+\//.exec(path)?.[0] ?? null;
 
@@ -8,7 +8,7 @@ const firstSegment = (path: string) => /^\/[^/]+\//.exec(path)?.[0] ?? null;
  * The paths an association's link may open in the app: the first path segment of every main-site
  * tile ("/rinnovo/"), so that a link leads only into the areas the tiles already open signed in.
  */
-export function appLinkPaths(catalogue: readonly _TileData[] = tileCatalogue()): string[] {
+export function appLinkPaths(catalogue: readonly TileData[] = tileCatalogue()): string[] {
   const main = new URL(siteOrigins().main).origin;
   const paths: string[] = [];
   for (const { url } of catalogue) {
@@ -63,12 +63,12 @@ const underPath = (path: string, tilePath: string) =>
  * portal holds every page of the main site) lends its label to the title bar. Null for anything
  * but an app link.
  */
-export function linkedTile(link: unknown): _TileData | null {
+export function linkedTile(link: unknown): TileData | null {
   const target = appLinkTarget(link);
   if (target === null) return null;
   const path = new URL(target).pathname;
   const main = new URL(siteOrigins().main).origin;
-  let holder: { tile: _TileData; depth: number } | null = null;
+  let holder: { tile: TileData; depth: number } | null = null;
   for (const tile of tileCatalogue()) {
     const address = new URL(tile.url);
     if (address.origin !== main || !underPath(path, address.pathname)) continue;

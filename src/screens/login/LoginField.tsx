@@ -2,7 +2,6 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type 
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -13,9 +12,10 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { fonts } from '../branding/fonts';
-import { edgeLine } from '../branding/lines';
-import { brand, lighter } from '../branding/palette';
+import { fonts } from '../../branding/fonts';
+import { edgeLine } from '../../branding/lines';
+import { brand, lighter } from '../../branding/palette';
+import { isAndroid, keyboardFocusRing } from '../../platform/capabilities';
 
 type Props = {
   value: string;
@@ -197,9 +197,7 @@ export function LoginField({
         accessibilityLabel={label}
         aria-disabled={!enabled}
         // Android's visible-password keyboard shows a revealed password without suggestions.
-        keyboardType={
-          secret && !obscure && Platform.OS === 'android' ? 'visible-password' : keyboardType
-        }
+        keyboardType={secret && !obscure && isAndroid ? 'visible-password' : keyboardType}
         secureTextEntry={obscure}
         autoCapitalize="none"
         autoComplete="off"
@@ -223,7 +221,7 @@ export function LoginField({
 }
 
 // The browser's own focus ring would draw over the outline.
-const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+const webInput = keyboardFocusRing ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   // Navy under the white haze, which alone lets the photograph's light through behind the texts.

@@ -1,0 +1,145 @@
+import { checkPrebuild } from './index';
+import { failing, good, library, manifest, release, swap } from './fixture';
+import { blockedPermissions } from './permissions';
+
+const CAMERA_REMOVED =
+  '<uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>';
+
+describe('permissions', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'camera requested again',
+      swap(manifest, CAMERA_REMOVED, '<uses-permission android:name="android.permission.CAMERA"/>'),
+      ['blocked permissions', 'library permissions', 'permissions'],
+    ],
+    [
+      'camera no longer removed, so a library can bring it back',
+      swap(manifest, CAMERA_REMOVED, ''),
+      ['blocked permissions', 'library permissions'],
+    ],
+    [
+      'location through uses-permission-sdk-23',
+      swap(
+        manifest,
+        '<application',
+        '<uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION"/><application',
+      ),
+      ['blocked permissions', 'permissions'],
+    ],
+    [
+      'microphone removed under a prefix that is not the tools namespace',
+      swap(
+        swap(manifest, 'xmlns:tools=', 'xmlns:t="urn:other" xmlns:tools='),
+        'android.permission.RECORD_AUDIO" tools:node',
+        'android.permission.RECORD_AUDIO" t:node',
+      ),
+      ['blocked permissions', 'permissions'],
+    ],
+    ...blockedPermissions.map((permission): [string, string, string[]] => [
+      `${permission} no longer removed`,
+      swap(
+        manifest,
+        new RegExp(`<uses-permission android:name="${permission}" tools:node="remove"/>`),
+        '',
+      ),
+      // A library of the fixture that declares it would then bring it into the app.
+      good.libraryManifests.some((lib) => lib.text.includes(`"${permission}"`))
+        ? ['blocked permissions', 'library permissions']
+        : ['blocked permissions'],
+    ]),
+    [
+      'the biometric permission requested',
+      swap(
+        manifest,
+        '<uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>',
+        '<uses-permission android:name="android.permission.USE_BIOMETRIC"/>',
+      ),
+      ['blocked permissions', 'library permissions', 'permissions'],
+    ],
+    [
+      'another harmless-looking permission',
+      swap(
+        manifest,
+        '<application',
+        '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/><application',
+      ),
+      ['permissions'],
+    ],
+    [
+      'no INTERNET',
+      swap(manifest, '<uses-permission android:name="android.permission.INTERNET"/>', ''),
+      ['permissions'],
+    ],
+  ])('fails the manifest with %s', (_, text, expected) => {
+    expect(failing({ manifest: text })).toEqual(expected);
+  });
+
+  it('ignores a permission that is only in a comment', () => {
+    const commented = swap(
+      manifest,
+      '<application',
+      '<!-- <uses-permission android:name="android.permission.CAMERA"/> --><application',
+    );
+    expect(failing({ manifest: commented })).toEqual([]);
+  });
+
+  // A library that asks for the storage permission on every Android, as the web view's may.
+  const storage = {
+    from: 'node_modules/react-native-webview-like',
+    text: library('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
+  };
+
+  const WRITE_BOUNDED =
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
+
+  it.each<[string, string, string[]]>([
+    [
+      'for every Android',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="replace"/>',
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'for Android 10 too',
+      WRITE_BOUNDED.replace('"28"', '"29"'),
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'bounded, but merged with a library that asks for it on every Android',
+      WRITE_BOUNDED.replace(' tools:node="replace"', ''),
+      ['bounded permissions', 'library permissions'],
+    ],
+    [
+      'removed, so that Android 9 refuses every download',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
+      ['bounded permissions'],
+    ],
+    ['missing', '', ['bounded permissions', 'library permissions']],
+    [
+      'a second time through uses-permission-sdk-23',
+      `${WRITE_BOUNDED}<uses-permission-sdk-23 android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>`,
+      ['bounded permissions', 'library permissions'],
+    ],
+  ])('fails the storage permission for downloads %s', (_, entry, expected) => {
+    const files = {
+      manifest: swap(manifest, WRITE_BOUNDED, entry),
+      libraryManifests: [...good.libraryManifests, storage],
+    };
+    expect(failing(files)).toEqual(expected);
+  });
+
+  it("holds a library's own storage permission to the main manifest's bound", () => {
+    expect(failing({ libraryManifests: [...good.libraryManifests, storage] })).toEqual([]);
+  });
+
+  it('fails a library that brings in a sensitive permission the app does not remove', () => {
+    const contacts = {
+      from: 'node_modules/some-contacts-lib',
+      text: library('<uses-permission android:name="android.permission.READ_CONTACTS"/>'),
+    };
+    const checks = checkPrebuild({ ...good, libraryManifests: [contacts] }, release);
+    expect(checks.find((c) => c.name === 'library permissions')).toMatchObject({
+      ok: false,
+      detail: expect.stringContaining('READ_CONTACTS (node_modules/some-contacts-lib)'),
+    });
+  });
+});

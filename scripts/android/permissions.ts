@@ -1,0 +1,203 @@
+// Which permissions the app requests, keeps out, or holds to an API level, libraries' included.
+import { type Check } from './check';
+import { androidAttr, childrenNamed, parseXml, toolsAttr, type XmlElement } from './xml';
+
+const allowedPermissions = ['android.permission.INTERNET'];
+
+/** Must be explicitly removed, so that no library can bring them back at merge time. */
+export const blockedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  // The encrypted-store library declares these, but the app never asks for a fingerprint or face.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
+/**
+ * Requested up to an API level only, with the main manifest's declaration replacing any library's:
+ * the web view library saves downloads with it on Android 9, and needs nothing from Android 10.
+ */
+const boundedPermissions: Record<string, number> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
+
+// Android's runtime ("dangerous") permissions and the special ones a user must grant in settings.
+const sensitivePermissions = new Set(
+  [
+    'READ_CALENDAR',
+    'WRITE_CALENDAR',
+    'CAMERA',
+    'READ_CONTACTS',
+    'WRITE_CONTACTS',
+    'GET_ACCOUNTS',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_BACKGROUND_LOCATION',
+    'ACCESS_MEDIA_LOCATION',
+    'RECORD_AUDIO',
+    'READ_PHONE_STATE',
+    'READ_PHONE_NUMBERS',
+    'CALL_PHONE',
+    'ANSWER_PHONE_CALLS',
+    'ADD_VOICEMAIL',
+    'USE_SIP',
+    'ACCEPT_HANDOVER',
+    'READ_CALL_LOG',
+    'WRITE_CALL_LOG',
+    'PROCESS_OUTGOING_CALLS',
+    'BODY_SENSORS',
+    'BODY_SENSORS_BACKGROUND',
+    'ACTIVITY_RECOGNITION',
+    'SEND_SMS',
+    'RECEIVE_SMS',
+    'READ_SMS',
+    'RECEIVE_WAP_PUSH',
+    'RECEIVE_MMS',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'MANAGE_EXTERNAL_STORAGE',
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_AUDIO',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'BLUETOOTH_SCAN',
+    'BLUETOOTH_CONNECT',
+    'BLUETOOTH_ADVERTISE',
+    'NEARBY_WIFI_DEVICES',
+    'UWB_RANGING',
+    'POST_NOTIFICATIONS',
+    'SYSTEM_ALERT_WINDOW',
+    'WRITE_SETTINGS',
+    'REQUEST_INSTALL_PACKAGES',
+  ].map((name) => `android.permission.${name}`),
+);
+
+function isSensitivePermission(name: string): boolean {
+  return (
+    sensitivePermissions.has(name) ||
+    name.startsWith('android.permission.health.') ||
+    name === 'com.android.voicemail.permission.ADD_VOICEMAIL'
+  );
+}
+
+type PermissionEntry = {
+  name: string;
+  removed: boolean;
+  /** Its declaration stands for every other of the same name, libraries' included. */
+  replaces: boolean;
+  maxSdk: number | null;
+  sdk23: boolean;
+};
+
+function permissionEntries(manifest: XmlElement): PermissionEntry[] {
+  // uses-permission-sdk-23 grants just the same on Android 6 and newer.
+  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => {
+    const maxSdk = androidAttr(el, 'maxSdkVersion');
+    return {
+      name: androidAttr(el, 'name') ?? '',
+      removed: toolsAttr(el, 'node') === 'remove',
+      replaces: toolsAttr(el, 'node') === 'replace',
+      maxSdk: maxSdk === undefined ? null : Number(maxSdk),
+      sdk23: el.name === 'uses-permission-sdk-23',
+    };
+  });
+}
+
+/** Whether the main manifest holds a permission to its bound, for itself and every library. */
+function heldToItsBound(entries: PermissionEntry[], name: string): boolean {
+  const bound = boundedPermissions[name];
+  const declared = entries.filter((e) => e.name === name);
+  return (
+    bound !== undefined &&
+    declared.length === 1 &&
+    declared[0]!.replaces &&
+    !declared[0]!.sdk23 &&
+    declared[0]!.maxSdk === bound
+  );
+}
+
+export function checkPermissions(manifestXml: string): Check[] {
+  const entries = permissionEntries(parseXml(manifestXml));
+  const requested = [...new Set(entries.filter((e) => !e.removed).map((e) => e.name))].sort();
+  const extra = requested.filter(
+    (name) => !allowedPermissions.includes(name) && !(name in boundedPermissions),
+  );
+  const unbounded = Object.keys(boundedPermissions).filter(
+    (name) => !heldToItsBound(entries, name),
+  );
+  const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
+  const notBlocked = blockedPermissions.filter(
+    (name) => !removed.has(name) || requested.includes(name),
+  );
+  return [
+    {
+      name: 'permissions',
+      ok: extra.length === 0 && requested.includes('android.permission.INTERNET'),
+      detail:
+        extra.length > 0
+          ? `requests more than INTERNET: ${extra.join(', ')}`
+          : `requests ${requested.join(', ') || 'nothing'}`,
+    },
+    {
+      name: 'blocked permissions',
+      ok: notBlocked.length === 0,
+      detail:
+        notBlocked.length > 0
+          ? `not marked tools:node="remove": ${notBlocked.join(', ')}`
+          : `tools:node="remove" on ${blockedPermissions.map(short).join(', ')}`,
+    },
+    {
+      name: 'bounded permissions',
+      ok: unbounded.length === 0,
+      detail:
+        unbounded.length > 0
+          ? `not declared once, with tools:node="replace" and its maxSdkVersion: ${unbounded
+              .map((name) => `${short(name)} (up to API ${boundedPermissions[name]})`)
+              .join(', ')}`
+          : Object.entries(boundedPermissions)
+              .map(([name, bound]) => `${short(name)} up to API ${bound} only`)
+              .join(', '),
+    },
+  ];
+}
+
+/** A library's sensitive permission reaches the app unless the main manifest removes it. */
+export function checkLibraryPermissions(
+  manifestXml: string,
+  libraries: { from: string; text: string }[],
+): Check {
+  const entries = permissionEntries(parseXml(manifestXml));
+  const removed = new Set(
+    entries
+      .filter((e) => e.removed || (e.replaces && heldToItsBound(entries, e.name)))
+      .map((e) => e.name),
+  );
+  const leaks: string[] = [];
+  const merged = new Set<string>();
+  for (const { from, text } of libraries) {
+    for (const entry of permissionEntries(parseXml(text))) {
+      if (entry.removed || removed.has(entry.name)) continue;
+      merged.add(short(entry.name));
+      if (isSensitivePermission(entry.name) || blockedPermissions.includes(entry.name))
+        leaks.push(`${short(entry.name)} (${from})`);
+    }
+  }
+  return {
+    name: 'library permissions',
+    ok: leaks.length === 0,
+    detail:
+      leaks.length > 0
+        ? `libraries bring in, unblocked: ${leaks.join(', ')}`
+        : `${libraries.length} library manifests; they add only ${[...merged].sort().join(', ') || 'nothing'}`,
+  };
+}
+
+function short(permission: string): string {
+  return permission.replace(/^android\.permission\./, '');
+}
