@@ -162,27 +162,17 @@ describe('SplashScreen', () => {
     expect(brandLook()).toEqual({ opacity: 1, scale: 1 });
   });
 
-  // The check runs beside the wait, so that the site's answer arrives during it, not after it.
-  it.each([
-    ['at once', 0],
-    ['during the wait', 1500],
-  ])(
-    'asks at once and, with an answer %s, leaves exactly when the 2 s are up',
-    async (_when, answerAt) => {
-      const answer = deferred<boolean>();
-      const check = jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
-      const { stack } = await renderApp();
-      expect(check).toHaveBeenCalledTimes(1);
-      await advance(answerAt);
-      await act(async () => answer.resolve(true));
-      await advance(1999 - answerAt);
-      expect(stack()).toEqual(['SplashScreen']);
-      expect(brandLook()).toEqual({ opacity: 1, scale: 1 });
-      await advance(1);
-      expect(check).toHaveBeenCalledTimes(1);
-      expect(stack()).toEqual(['OrvexHomePage']);
-    },
-  );
+  it('asks for the session only after 2 s, and leaves at once when the answer is immediate', async () => {
+    const check = jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);
+    const { stack } = await renderApp();
+    await advance(1999);
+    expect(check).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['SplashScreen']);
+    expect(brandLook()).toEqual({ opacity: 1, scale: 1 });
+    await advance(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(stack()).toEqual(['LoginPage']);
+  });
 
   it('stays, fully drawn and without a spinner, for as long as the check takes', async () => {
     const answer = deferred<boolean>();
@@ -219,18 +209,21 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['fails at once', 0],
-    ['fails during the wait', 1500],
-    ['fails after the wait', 3000],
-  ])('a check that %s leads to the login screen', async (_when, failAt) => {
-    const answer = deferred<boolean>();
-    jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
-    const { stack } = await renderApp();
-    await advance(failAt);
-    await act(async () => answer.reject(new Error('store unreadable')));
-    await advance(Math.max(0, 2000 - failAt));
-    expect(stack()).toEqual(['LoginPage']);
-  });
+    ['at once', 0],
+    ['after a while', 1000],
+  ])(
+    'a check that fails %s instead of answering leads to the login screen',
+    async (_when, failAfter) => {
+      const answer = deferred<boolean>();
+      const check = jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
+      const { stack } = await renderApp();
+      await advance(2000);
+      expect(check).toHaveBeenCalledTimes(1);
+      await advance(failAfter);
+      await act(async () => answer.reject(new Error('store unreadable')));
+      expect(stack()).toEqual(['LoginPage']);
+    },
+  );
 
   const removeSplash = (nav: Awaited<ReturnType<typeof renderApp>>['nav']) =>
     act(async () => {
@@ -244,21 +237,18 @@ describe('SplashScreen', () => {
       );
     });
 
-  it.each([
-    ['before the 2 s are up, with the answer in', 0],
-    ['before the 2 s are up, with the answer still out', 1000],
-  ])('removed %s, it never moves', async (_when, answerAfter) => {
-    const answer = deferred<boolean>();
-    jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
-    const { nav, stack } = await renderApp();
-    if (!answerAfter) await act(async () => answer.resolve(true));
-    await advance(500);
-    await removeSplash(nav);
-    await advance(answerAfter);
-    await act(async () => answer.resolve(true));
-    await advance(10_000);
-    expect(stack()).toEqual(['WebViewPage']);
-  });
+  it.each([500, 1999])(
+    'removed %i ms in, before the 2 s are up, it never asks and never moves',
+    async (removedAt) => {
+      const check = jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(true);
+      const { nav, stack } = await renderApp();
+      await advance(removedAt);
+      await removeSplash(nav);
+      await advance(10_000);
+      expect(check).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['WebViewPage']);
+    },
+  );
 
   it('removed while the check runs, it ignores the answer', async () => {
     const answer = deferred<boolean>();

@@ -45,24 +45,18 @@ export function SplashScreen() {
         timer = setTimeout(resolve, WAIT_MS);
       });
 
-    async function ask() {
-      try {
-        return (await AuthService.checkAuth()) === true;
-      } catch {
-        // A check that breaks instead of answering means no session to restore.
-        return false;
-      }
-    }
-
     async function _checkAuth() {
-      // Asked as the wait starts, so that the site's round trip falls within the wait; the answer
-      // is only acted on once the wait is over.
-      const signedIn = ask();
       await wait();
       if (!stillShown()) return;
-      const next = (await signedIn) ? 'OrvexHomePage' : 'LoginPage';
+      let signedIn: boolean;
+      try {
+        signedIn = await AuthService.checkAuth();
+      } catch {
+        // A check that breaks instead of answering means no session to restore.
+        signedIn = false;
+      }
       if (!stillShown()) return;
-      moves.replaceWithFade(next);
+      moves.replaceWithFade(signedIn === true ? 'OrvexHomePage' : 'LoginPage');
     }
     void _checkAuth();
 
