@@ -7,6 +7,7 @@ import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
+import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { useNativeDriver } from '../platform/capabilities';
 
@@ -38,6 +39,9 @@ export function SplashScreen() {
       isInteraction: false,
     });
     run.start();
+    // The next screen's icons draw at their first render only with their fonts in; loaded during
+    // the wait, they are not loaded one icon at a time after it.
+    Promise.all([MaterialIcons.loadFont(), OutlinedIcon.loadFont()]).catch(() => undefined);
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const wait = () =>
