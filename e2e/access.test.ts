@@ -7,7 +7,16 @@ import type { Page } from 'playwright-core';
 import { demoMembers } from '../site/server';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { back, focused, homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
+import {
+  back,
+  focused,
+  homePage,
+  loginPage,
+  openTile,
+  screenFadedIn,
+  showsSignedIn,
+  signIn,
+} from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -71,10 +80,7 @@ describe('axe', () => {
       await homePage(page);
       findings.home = await axeFindings(page);
       await openTile(page, 'Rinnovo Iscrizione');
-      await page
-        .frameLocator('iframe')
-        .getByText(`Accesso effettuato come ${mario.displayName}`)
-        .waitFor();
+      await showsSignedIn(page);
       findings['web view page'] = await axeFindings(page);
       assert.deepEqual(findings, {
         splash: [],

@@ -7,6 +7,7 @@ import { demoMembers } from '../site/server';
 import { textContrasts, type TextContrast } from './contrast';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
+import { openTile, showsSignedIn } from './steps';
 
 // WCAG AA for text of these sizes.
 const AA = 4.5;
@@ -70,11 +71,8 @@ describe('the contrast of every text, from the screen’s pixels', () => {
       await page.getByRole('button', { name: 'Profilo', exact: true }).scrollIntoViewIfNeeded();
       record('home, scrolled', await measured(page));
 
-      await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
-      await page
-        .frameLocator('iframe')
-        .getByText(`Accesso effettuato come ${mario.displayName}`)
-        .waitFor();
+      await openTile(page, 'Rinnovo Iscrizione');
+      await showsSignedIn(page);
       record('web view page', await measured(page));
 
       t.diagnostic(['screen | text | ratio', ...table].join('\n'));

@@ -20,7 +20,7 @@ function luminance([r, g, b]: Rgb): number {
 }
 
 /** WCAG's contrast ratio of two opaque colours. */
-export function contrastRatio(a: Rgb, b: Rgb): number {
+function contrastRatio(a: Rgb, b: Rgb): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }

@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { after, afterEach, before } from 'node:test';
 
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
@@ -15,34 +15,46 @@ export type Journey = {
   context: BrowserContext;
   page: Page;
   console: string[];
-  requests: { url: string; body: string }[];
 };
 
 let browser: Browser | undefined;
-let appServer: Server | undefined;
+// The address of the build being served, which openApp opens.
+let servedUrl: string | undefined;
 
-async function setUp(): Promise<void> {
-  appServer = await serveApp(EXPORT_DIR, APP_PORT);
-  browser = await launchChromium();
-}
-
-async function tearDown(): Promise<void> {
-  await browser?.close();
-  await new Promise((resolve) => (appServer ? appServer.close(resolve) : resolve(undefined)));
-}
+/** A web build of the app and the port it is served on (its origin is built into the sites). */
+type AppBuild = { dir: string; port: number };
 
 // What the running journey opened: its sites and browser profiles. Closing is idempotent for both.
 const opened: { close(): Promise<void> }[] = [];
 
 /**
- * A file of journeys: one browser and app server for the file, and after each journey, however it
- * ended, every site and profile it opened closed, the last opened first.
+ * A file of journeys: one browser for the file, the build served (the journeys' own unless told;
+ * null to serve one per block with serveBuild), and after each journey, however it ended, every
+ * site and profile it opened closed, the last opened first.
  */
-export function closeEachJourney(): void {
-  before(setUp);
-  after(tearDown);
+export function closeEachJourney(
+  build: AppBuild | null = { dir: EXPORT_DIR, port: APP_PORT },
+): void {
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(() => browser?.close());
+  if (build) serveBuild(build);
   afterEach(async () => {
     for (const thing of opened.splice(0).reverse()) await thing.close();
+  });
+}
+
+/** Serves a build for the journeys of the block that calls it. */
+export function serveBuild({ dir, port }: AppBuild): void {
+  let server: Server | undefined;
+  before(async () => {
+    server = await serveApp(dir, port);
+    servedUrl = `http://${localHosts.app}:${port}/`;
+  });
+  after(async () => {
+    servedUrl = undefined;
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
   });
 }
 
@@ -70,7 +82,7 @@ export type StartOptions = {
 
 /** A first start of the app in a fresh browser profile, phone-sized. */
 export async function openApp(options: StartOptions = {}): Promise<Journey> {
-  if (!browser) throw new Error('closeEachJourney() first');
+  if (!browser || !servedUrl) throw new Error('closeEachJourney() first');
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
   });
@@ -79,13 +91,10 @@ export async function openApp(options: StartOptions = {}): Promise<Journey> {
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await options.beforeStart?.(context);
   const page = await context.newPage();
-  const journey: Journey = { context, page, console: [], requests: [] };
+  const journey: Journey = { context, page, console: [] };
   page.on('console', (message: ConsoleMessage) => journey.console.push(message.text()));
   page.on('pageerror', (error) => journey.console.push(`pageerror: ${error.message}`));
-  context.on('request', (request: Request) =>
-    journey.requests.push({ url: request.url(), body: request.postData() ?? '' }),
-  );
   if (options.clock) await page.clock.install();
-  await page.goto(appUrl);
+  await page.goto(servedUrl);
   return journey;
 }

@@ -1,13 +1,26 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { until } from '../test/until';
+import { startWireServer } from '../test/wireServer';
+import { wordpressOutages } from '../test/wordpressOutages';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { homePage, loginPage, pluginCalls, signIn, until } from './steps';
+import {
+  back,
+  errorShown,
+  homePage,
+  loginPage,
+  openHome,
+  openTile,
+  PLUGIN_API,
+  pluginCalls,
+  showsSignedIn,
+  signIn,
+  webPage,
+} from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
 const catalogue = [
@@ -29,10 +42,6 @@ let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
 closeEachJourney();
-
-function errorBox(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
-}
 
 async function tileNames(page: Page): Promise<string[]> {
   const names: string[] = [];
@@ -68,9 +77,9 @@ describe('first start', () => {
     journey = await openApp();
     const { page } = journey;
     await signIn(page, mario.email, 'not the password');
-    await errorBox(page, 'Credenziali errate. Riprova.');
+    await errorShown(page, 'Credenziali errate. Riprova.');
     await signIn(page, '   ', mario.password);
-    await errorBox(page, 'Inserisci email e password.');
+    await errorShown(page, 'Inserisci email e password.');
     await signIn(page, mario.email, mario.password);
     await homePage(page);
     assert.deepEqual(await tileNames(page), catalogue);
@@ -78,9 +87,7 @@ describe('first start', () => {
 
   it('signs in with the user name', async () => {
     site = await startLocalSite();
-    journey = await openApp();
-    await signIn(journey.page, giulia.login, giulia.password);
-    await homePage(journey.page);
+    journey = await openHome({ member: giulia, by: 'login' });
     assert.deepEqual(await tileNames(journey.page), catalogue);
   });
 });
@@ -100,16 +107,11 @@ function lastTokenSent(s: RunningSite): string {
 describe('the in-app browser', () => {
   it('opens a main-site tile signed in on its own page, and back returns home', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
-    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame
-      .getByText(`Accesso effettuato come ${mario.displayName}`)
-      .waitFor({ timeout: 15_000 });
-    assert.match(await frame.locator('h1').innerText(), /\/rinnovo\/$/);
+    await openTile(page, 'Rinnovo Iscrizione');
+    await showsSignedIn(page);
+    assert.match(await webPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
     // Through the autologin address, then no second load of the wanted page.
     const mainGets = site.requests.filter(
@@ -120,14 +122,13 @@ describe('the in-app browser', () => {
       mainGets.slice(1).map((r) => r.path),
       ['/rinnovo/'],
     );
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await back(page);
     await homePage(page);
   });
 
   it('takes the address a page announces even when the frame reports its load first', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { context, page } = journey;
     // Inside the frame, the page's announcement is held back until after its load event.
     await context.addInitScript({
@@ -142,10 +143,8 @@ describe('the in-app browser', () => {
       const counted = window as { announced?: number };
       addEventListener('message', () => (counted.announced = (counted.announced ?? 0) + 1));
     });
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     site.requests.length = 0;
-    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
+    await openTile(page, 'Rinnovo Iscrizione');
     await page.waitForFunction(() => ((window as { announced?: number }).announced ?? 0) >= 1);
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
     // A second load of the wanted page would have been asked for by now.
@@ -161,12 +160,10 @@ describe('the in-app browser', () => {
 
   it('opens a tile of another host as it is, without the token', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     site.requests.length = 0;
-    await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
+    await openTile(page, 'Evento Annuale');
     const frame = page.frameLocator('iframe');
     await frame.getByText('Accesso non effettuato').waitFor({ timeout: 15_000 });
     assert.match(await frame.locator('h1').innerText(), /congresso\.orvex\.localhost\/$/);
@@ -192,23 +189,20 @@ describe("the browser's back button", () => {
     const atHome = await entries();
 
     // The frame shows a page of its own: the in-app back arrow.
-    await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).click();
-    await page
-      .frameLocator('iframe')
-      .getByText(`Accesso effettuato come ${mario.displayName}`)
-      .waitFor();
+    await openTile(page, 'Rinnovo Iscrizione');
+    await showsSignedIn(page);
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Rinnovo Iscrizione');
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await back(page);
     // The arrow steps the window's history back over the page's entry too.
     await page.waitForFunction(() => history.state === null);
 
     // Portale's bare address never matches the page it lands on: the wanted page loads once more.
     site.requests.length = 0;
-    await page.getByRole('button', { name: 'Portale', exact: true }).click();
+    await openTile(page, 'Portale');
     await page.getByTestId('web-view-page').waitFor();
     await until(
       () => site!.requests.filter((r) => r.method === 'GET' && r.path === '/').length === 2,
+      { timeoutMs: 15_000 },
     );
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Portale');
@@ -224,75 +218,88 @@ describe("the browser's back button", () => {
 });
 
 describe('restart', () => {
-  async function signedInThenReload(
-    remember: boolean,
-    between: (s: RunningSite) => Promise<void> | void,
-  ) {
-    site = await startLocalSite();
-    journey = await openApp();
-    const { page } = journey;
-    await signIn(page, mario.email, mario.password, remember);
-    await homePage(page);
-    await between(site);
-    site.requests.length = 0;
-    await page.reload();
-    return page;
-  }
-
-  it('restores a valid session with one validation', async () => {
-    const page = await signedInThenReload(true, () => undefined);
-    await homePage(page);
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate']);
-  });
-
-  it('refreshes an expired token', async () => {
-    const page = await signedInThenReload(true, (s) => s.advanceClock(3601));
-    await homePage(page);
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh']);
-  });
-
-  it('signs in again silently when the token was revoked and remember-me is on', async () => {
-    const page = await signedInThenReload(true, async (s) => {
-      // One restart first, so that the token shows in its validation request.
-      await journey!.page.reload();
-      await homePage(journey!.page);
-      s.revoke(lastTokenSent(s));
+  const rows: {
+    name: string;
+    remember: boolean;
+    /** What happens between the sign-in and the restart. */
+    between: (s: RunningSite, page: Page) => Promise<void> | void;
+    endsOn: 'home' | 'login';
+    calls: string[];
+  }[] = [
+    {
+      name: 'restores a valid session with one validation',
+      remember: true,
+      between: () => undefined,
+      endsOn: 'home',
+      calls: ['/auth/validate'],
+    },
+    {
+      name: 'refreshes an expired token',
+      remember: true,
+      between: (s) => s.advanceClock(3601),
+      endsOn: 'home',
+      calls: ['/auth/validate', '/auth/refresh'],
+    },
+    {
+      name: 'signs in again silently when the token was revoked and remember-me is on',
+      remember: true,
+      between: async (s, page) => {
+        // One restart first, so that the token shows in its validation request.
+        await page.reload();
+        await homePage(page);
+        s.revoke(lastTokenSent(s));
+      },
+      endsOn: 'home',
+      calls: ['/auth/validate', '/auth/refresh', '/auth'],
+    },
+    {
+      name: 'shows the login page with an empty user field when remember-me was off',
+      remember: false,
+      between: (s) => s.advanceClock(15 * 86_400),
+      endsOn: 'login',
+      calls: ['/auth/validate', '/auth/refresh'],
+    },
+  ];
+  for (const { name, remember, between, endsOn, calls } of rows) {
+    it(name, async () => {
+      site = await startLocalSite();
+      journey = await openHome({ remember });
+      const { page } = journey;
+      await between(site, page);
+      site.requests.length = 0;
+      await page.reload();
+      if (endsOn === 'home') {
+        await homePage(page);
+      } else {
+        await loginPage(page);
+        assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
+      }
+      assert.deepEqual(pluginCalls(site), calls);
     });
-    await homePage(page);
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh', '/auth']);
-  });
-
-  it('shows the login page with an empty user field when remember-me was off', async () => {
-    const page = await signedInThenReload(false, (s) => s.advanceClock(15 * 86_400));
-    await loginPage(page);
-    assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
-    assert.deepEqual(pluginCalls(site!), ['/auth/validate', '/auth/refresh']);
-  });
+  }
 });
 
 describe('sign-out', () => {
   it('ends on the login page alone at once, while the site takes its time; the site then refuses the old token', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     // The revoke and the sites' sign-out pages wait for as long as the journey says.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    site.setFault('/wp-json/simple-jwt-login/v1/auth/revoke', { kind: 'hold', until: held });
+    site.setFault(`${PLUGIN_API}/auth/revoke`, { kind: 'hold', until: held });
     site.setFault('/wp-login.php', { kind: 'hold', until: held });
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
     await page.locator('[aria-label="Esci"]').waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
     assert.equal(await page.getByText(/sessione è scaduta/).count(), 0);
-    await until(() => pluginCalls(site!).at(-1) === '/auth/revoke');
+    await until(() => pluginCalls(site!).at(-1) === '/auth/revoke', { timeoutMs: 15_000 });
     const token = lastTokenSent(site);
     release();
 
     const refused = async () => {
-      const reply = await fetch(`${site!.origin()}/wp-json/simple-jwt-login/v1/auth/validate`, {
+      const reply = await fetch(`${site!.origin()}${PLUGIN_API}/auth/validate`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ JWT: token }),
@@ -313,64 +320,64 @@ describe('sign-out', () => {
 });
 
 describe('a site that is down', () => {
+  const [, { status, contentType, body }] = wordpressOutages.find(
+    ([name]) => name === 'the maintenance page',
+  )!;
   const maintenance = {
-    kind: 'reply' as const,
-    status: 503,
-    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    body: '{"code":"wp_die","message":"Briefly unavailable for scheduled maintenance. Check back in a minute.","data":{"status":503}}',
-  };
-  const api = '/wp-json/simple-jwt-login/v1';
+    kind: 'reply',
+    status,
+    headers: { 'Content-Type': contentType },
+    body,
+  } as const;
 
   it('keeps the session at a start, and says so at a sign-in', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome({ remember: false });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password, false);
-    await homePage(page);
     for (const path of ['/auth', '/auth/validate', '/auth/refresh']) {
-      site.setFault(`${api}${path}`, maintenance);
+      site.setFault(`${PLUGIN_API}${path}`, maintenance);
     }
     await page.reload();
     await homePage(page);
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
     await signIn(page, mario.email, mario.password, false);
-    await errorBox(page, 'Il server non è disponibile al momento. Riprova più tardi.');
+    await errorShown(page, 'Il server non è disponibile al momento. Riprova più tardi.');
   });
 });
 
 describe('a redirect to another origin', () => {
   it('never carries the password there', async () => {
     // Another origin that would take anything: it allows every preflight and every post.
-    const seen: string[] = [];
-    const elsewhere = createServer((req, res) => {
-      seen.push(`${req.method} ${req.url}`);
-      res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+    const elsewhere = await startWireServer(({ method }) => ({
+      status: method === 'OPTIONS' ? 204 : 200,
+      headers: {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Headers': 'content-type',
         'Access-Control-Allow-Methods': 'POST',
         'Content-Type': 'application/json',
-      });
-      res.end(req.method === 'OPTIONS' ? '' : '{"success":true,"data":{"jwt":"stolen"}}');
-    });
-    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      },
+      body: method === 'OPTIONS' ? '' : '{"success":true,"data":{"jwt":"stolen"}}',
+    }));
     try {
-      const { port } = elsewhere.address() as AddressInfo;
       site = await startLocalSite();
       for (const status of [307, 308]) {
-        site.setFault('/wp-json/simple-jwt-login/v1/auth', {
+        site.setFault(`${PLUGIN_API}/auth`, {
           kind: 'reply',
           status,
-          headers: { Location: `http://127.0.0.1:${port}/auth` },
+          headers: { Location: `${elsewhere.origin}/auth` },
           body: '',
         });
         journey = await openApp();
         await signIn(journey.page, mario.email, mario.password, false);
-        await errorBox(journey.page, 'Risposta non valida dal server.');
+        await errorShown(journey.page, 'Risposta non valida dal server.');
       }
-      assert.deepEqual(seen, []);
+      assert.deepEqual(
+        elsewhere.requests.map((r) => `${r.method} ${r.url}`),
+        [],
+      );
     } finally {
-      await new Promise((resolve) => elsewhere.close(resolve));
+      await elsewhere.close();
     }
   });
 });
@@ -380,24 +387,19 @@ describe('without the site', () => {
     journey = await openApp();
     const { page } = journey;
     await signIn(page, mario.email, mario.password);
-    await errorBox(page, 'Impossibile raggiungere il server. Controlla la connessione.');
+    await errorShown(page, 'Impossibile raggiungere il server. Controlla la connessione.');
   });
 });
 
 describe('secrets', () => {
   it('shows no token or password in the console, and sends them only where they belong', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
-    await page.getByRole('button', { name: 'Profilo', exact: true }).click();
-    await page
-      .frameLocator('iframe')
-      .getByText(`Accesso effettuato come ${mario.displayName}`)
-      .waitFor();
-    await page.getByRole('button', { name: 'Indietro' }).click();
-    await page.getByRole('button', { name: 'Evento Annuale', exact: true }).click();
+    await openTile(page, 'Profilo');
+    await showsSignedIn(page);
+    await back(page);
+    await openTile(page, 'Evento Annuale');
     await page.frameLocator('iframe').getByText('Accesso non effettuato').waitFor();
     await page.reload();
     await homePage(page);
@@ -413,16 +415,20 @@ describe('secrets', () => {
       for (const secret of secrets)
         assert.ok(!line.includes(secret), `console shows a secret: ${line}`);
     }
-    const plugin = '/wp-json/simple-jwt-login/v1/';
     for (const r of site.requests) {
       const where = `${r.method} ${r.host}${r.path}`;
       const headers = JSON.stringify(r.headers);
       const inBody = secrets.filter((s) => r.body.includes(s));
       const inPath = secrets.filter((s) => r.path.includes(s));
       if (r.body.includes(mario.password)) {
-        assert.equal(`${r.method} ${r.path}`, `POST ${plugin}auth`, `password sent to ${where}`);
+        assert.equal(
+          `${r.method} ${r.path}`,
+          `POST ${PLUGIN_API}/auth`,
+          `password sent to ${where}`,
+        );
       }
-      if (inBody.length > 0) assert.ok(r.path.startsWith(plugin), `secret in the body of ${where}`);
+      if (inBody.length > 0)
+        assert.ok(r.path.startsWith(`${PLUGIN_API}/`), `secret in the body of ${where}`);
       if (inPath.length > 0) {
         assert.equal(r.host, 'www.orvex.localhost', `token sent to ${where}`);
         assert.match(r.path, /^\/\?rest_route=\/simple-jwt-login\/v1\/autologin&JWT=/);

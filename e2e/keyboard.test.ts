@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { focused, homePage, loginPage, signIn } from './steps';
+import { focused, homePage, loginPage, PLUGIN_API, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -142,7 +142,7 @@ describe('what a screen reader hears', () => {
 
   it('the reveal button stays enabled while signing in, the spinner says what it waits for', async () => {
     site = await startLocalSite();
-    site.setFault('/wp-json/simple-jwt-login/v1/auth', { kind: 'delay', ms: 5000 });
+    site.setFault(`${PLUGIN_API}/auth`, { kind: 'delay', ms: 5000 });
     journey = await openApp();
     const { page } = journey;
     await signIn(page, mario.email, mario.password);

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers } from '../site/server';
+import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
 
@@ -173,10 +174,7 @@ const empty = (found: Record<string, string[]>) =>
   Object.fromEntries(Object.keys(found).map((k) => [k, []]));
 
 describe('at the phone’s larger text sizes', () => {
-  for (const size of [
-    { width: 412, height: 915 },
-    { width: 360, height: 640 },
-  ]) {
+  for (const size of PHONE_SIZES) {
     for (const scale of [1.3, 1.5, 2.0]) {
       it(`the splash and the login page hold at font scale ${scale}, ${size.width}×${size.height}`, async () => {
         await startLocalSite();

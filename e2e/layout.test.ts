@@ -4,8 +4,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { homePage, loginPage, signIn } from './steps';
+import { homePage, loginPage, openHome, PLUGIN_API, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -13,12 +14,6 @@ let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
 closeEachJourney();
-
-/** Signed in as Mario, on the home page. */
-async function home(page: Page) {
-  await signIn(page, mario.email, mario.password);
-  await homePage(page);
-}
 
 /** Where the shown screen's photograph lies, and how its image is fitted into that box. */
 function backdrop(page: Page) {
@@ -43,10 +38,7 @@ const covers = (width: number, height: number) => ({
 });
 
 describe('the backdrop photograph', () => {
-  for (const [width, height] of [
-    [412, 915],
-    [360, 640],
-  ] as const) {
+  for (const { width, height } of PHONE_SIZES) {
     it(`covers a ${width}×${height} window, centred, on the splash, login and home screens`, async () => {
       site = await startLocalSite();
       journey = await openApp();
@@ -56,7 +48,8 @@ describe('the backdrop photograph', () => {
       assert.deepEqual(await backdrop(page), covers(width, height), 'splash');
       await loginPage(page);
       assert.deepEqual(await backdrop(page), covers(width, height), 'login');
-      await home(page);
+      await signIn(page, mario.email, mario.password);
+      await homePage(page);
       assert.deepEqual(await backdrop(page), covers(width, height), 'home');
     });
   }
@@ -111,7 +104,7 @@ function lineOf(page: Page, selector: string) {
 describe('thin lines', () => {
   it('are drawn at their own width, not rounded to whole pixels', async () => {
     site = await startLocalSite();
-    site.setFault('/wp-json/simple-jwt-login/v1/auth', { kind: 'delay', ms: 5000 });
+    site.setFault(`${PLUGIN_API}/auth`, { kind: 'delay', ms: 5000 });
     journey = await openApp();
     const { page } = journey;
     await loginPage(page);
@@ -146,9 +139,8 @@ describe('thin lines', () => {
 describe('the tiles', () => {
   it('hold icons of both fonts in the same box, so labels side by side line up', async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome();
     const { page } = journey;
-    await home(page);
     const boxes = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="tile-icon"]')].map((icon) => {
         const box = icon.getBoundingClientRect();
@@ -173,7 +165,8 @@ describe('a window wider than a phone', () => {
     journey = await openApp();
     const { page } = journey;
     await page.setViewportSize({ width: 1280, height: 800 });
-    await home(page);
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
     const column = { x: 400, y: 0, width: 480, height: 800 };
     assert.deepEqual(await backdrop(page), { ...covers(480, 800), box: column });
     const tiles = await page.evaluate(() =>

@@ -7,7 +7,17 @@ import { localHosts } from '../scripts/exportWeb';
 import { demoMembers, type RunningSite } from '../site/server';
 import { SITE_PORT } from './config';
 import { appUrl, closeEachJourney, openApp, startLocalSite } from './harness';
-import { back, homePage, loginPage, pluginCalls, signIn } from './steps';
+import {
+  back,
+  homePage,
+  loginPage,
+  openHome,
+  openTile,
+  pluginCalls,
+  showsSignedIn,
+  signIn,
+  webPage,
+} from './steps';
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
 const main = `http://${localHosts.main}:${SITE_PORT}`;
@@ -17,15 +27,9 @@ closeEachJourney();
 /** The app's address carrying a link from the association, as the web build takes one. */
 const withLink = (link: string) => `${appUrl}?link=${encodeURIComponent(link)}`;
 
-function browserPage(page: Page) {
-  return page.frameLocator('[data-testid="web-view-page"] iframe');
-}
-
-async function showsSignedIn(page: Page, path: string) {
-  await browserPage(page)
-    .getByText(`Accesso effettuato come ${mario.displayName}`, { exact: true })
-    .waitFor({ timeout: 15_000 });
-  assert.equal(await browserPage(page).locator('h1').innerText(), `${localHosts.main}${path}`);
+async function showsSignedInAt(page: Page, path: string) {
+  await showsSignedIn(page, mario);
+  assert.equal(await webPage(page).locator('h1').innerText(), `${localHosts.main}${path}`);
 }
 
 /** Home, with no page over it: the back arrow is gone and a tile tap opens its page. */
@@ -34,8 +38,8 @@ async function homeAndNothingElse(page: Page, s: RunningSite) {
   assert.equal(await page.getByTestId('web-view-page').count(), 0);
   // Had the link been taken, its page would be on its way over home by now and the tap would
   // reach a screen no longer on top.
-  await page.getByRole('button', { name: 'Profilo', exact: true }).click();
-  await showsSignedIn(page, '/mio-account/');
+  await openTile(page, 'Profilo');
+  await showsSignedInAt(page, '/mio-account/');
   await back(page);
   await homePage(page);
   const pages = s.requests
@@ -49,9 +53,7 @@ async function homeAndNothingElse(page: Page, s: RunningSite) {
 /** A member signed in with remember-me, the app closed; the site's log starts afresh. */
 async function signedInBefore(): Promise<{ page: Page; s: RunningSite }> {
   const s = await startLocalSite();
-  const { page } = await openApp();
-  await signIn(page, mario.email, mario.password);
-  await homePage(page);
+  const { page } = await openHome();
   await page.goto('about:blank');
   s.requests.length = 0;
   return { page, s };
@@ -61,7 +63,7 @@ describe('a link from the association', () => {
   it('with a valid session opens its page signed in over home, and back returns home', async () => {
     const { page, s } = await signedInBefore();
     await page.goto(withLink(`${main}/rinnovo/`));
-    await showsSignedIn(page, '/rinnovo/');
+    await showsSignedInAt(page, '/rinnovo/');
     assert.equal(await page.locator('iframe').getAttribute('title'), 'Rinnovo Iscrizione');
     // Nothing of the link stays in the app's address.
     assert.equal(page.url(), appUrl);
@@ -76,7 +78,7 @@ describe('a link from the association', () => {
     await loginPage(page);
     await page.goto(withLink(`${main}/orvex-notizie/`));
     await signIn(page, mario.login, mario.password);
-    await showsSignedIn(page, '/orvex-notizie/');
+    await showsSignedInAt(page, '/orvex-notizie/');
     await back(page);
     await homePage(page);
   });
@@ -85,7 +87,7 @@ describe('a link from the association', () => {
     const { page, s } = await signedInBefore();
     s.advanceClock(61 * 60);
     await page.goto(withLink(`${main}/comunicazione/archivio-foto/`));
-    await showsSignedIn(page, '/comunicazione/archivio-foto/');
+    await showsSignedInAt(page, '/comunicazione/archivio-foto/');
     assert.deepEqual(pluginCalls(s), ['/auth/validate', '/auth/refresh']);
   });
 
@@ -117,7 +119,7 @@ describe('one tap, one page', () => {
     await page.goto(appUrl);
     await homePage(page);
     await page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true }).dblclick();
-    await showsSignedIn(page, '/rinnovo/');
+    await showsSignedInAt(page, '/rinnovo/');
     await back(page);
     await homePage(page);
   });
@@ -132,7 +134,7 @@ describe('one tap, one page', () => {
         tile.click();
         tile.click();
       });
-    await showsSignedIn(page, '/rinnovo/');
+    await showsSignedInAt(page, '/rinnovo/');
     assert.equal(await page.getByTestId('web-view-page').count(), 1);
     await back(page);
     await homePage(page);

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { until } from '../test/until';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { chromiumChange, compareWithReference, noteChromium, type Comparison } from './screenshots';
-import { until } from './steps';
+import { back, PLUGIN_API, pluginCalls, showsSignedIn } from './steps';
 
 // Each screen and state of the app, drawn in Chromium at two phone sizes and compared with the
 // committed references in e2e/screenshots/ (npm run test:screens:update writes them again).
@@ -19,26 +20,6 @@ let site: RunningSite | undefined;
 let journey: Journey | undefined;
 
 closeEachJourney();
-
-/** Holds the requests that match until released, so that a waiting state can be drawn. */
-async function holdRequests(context: BrowserContext, method: string, path: RegExp) {
-  const held: Route[] = [];
-  let holding = true;
-  const matches = (url: URL) => path.test(url.pathname);
-  const handler = async (route: Route) => {
-    if (holding && route.request().method() === method) held.push(route);
-    else await route.continue();
-  };
-  await context.route(matches, handler);
-  return {
-    count: () => held.length,
-    async release() {
-      holding = false;
-      for (const route of held) await route.continue();
-      await context.unroute(matches, handler);
-    },
-  };
-}
 
 /**
  * Lets the frozen clock run long enough for every transition to end, then draws the window.
@@ -105,12 +86,16 @@ describe('the look of each screen', () => {
       await check('04-login-error');
 
       await page.getByLabel('Password', { exact: true }).fill(mario.password);
-      const auth = await holdRequests(context, 'POST', /\/simple-jwt-login\/v1\/auth$/);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      site.setFault(`${PLUGIN_API}/auth`, { kind: 'hold', until: held });
+      site.requests.length = 0;
       await signIn.click();
-      await until(() => auth.count() === 1);
+      await until(() => pluginCalls(site!).includes('/auth'), { timeoutMs: 15_000 });
       await page.getByTestId('sign-in-spinner').waitFor();
       await check('05-login-busy', 500);
-      await auth.release();
+      release();
+      site.setFault(`${PLUGIN_API}/auth`, null);
 
       await page.getByRole('button', { name: 'Esci' }).waitFor();
       await check('06-home');
@@ -119,18 +104,14 @@ describe('the look of each screen', () => {
       site.setFault('/rinnovo/', { kind: 'silent' });
       const rinnovo = page.getByRole('button', { name: 'Rinnovo Iscrizione', exact: true });
       await rinnovo.click();
-      await until(() => site!.requests.some((r) => r.path === '/rinnovo/'));
+      await until(() => site!.requests.some((r) => r.path === '/rinnovo/'), { timeoutMs: 15_000 });
       await page.getByTestId('progress-line').waitFor();
       await check('07-web-view-loading');
-      await page.getByRole('button', { name: 'Indietro' }).click();
-      await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+      await back(page);
 
       site.setFault('/rinnovo/', null);
       await rinnovo.click();
-      await page
-        .frameLocator('iframe')
-        .getByText(`Accesso effettuato come ${mario.displayName}`)
-        .waitFor();
+      await showsSignedIn(page);
       await page.getByTestId('progress-line').waitFor({ state: 'detached' });
       await check('08-web-view-finished');
 

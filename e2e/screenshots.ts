@@ -21,12 +21,12 @@ const VERSION_FILE = join(REFERENCE_DIR, 'chromium-version.txt');
 const MATCHING = { threshold: 0.05, includeAA: false };
 const MAX_DIFFERENT_PIXELS = 25;
 
-export const updating = process.env.UPDATE_SCREENSHOTS === '1';
+const updating = process.env.UPDATE_SCREENSHOTS === '1';
 
 export type Comparison = { name: string; different: number; problem: string | null };
 
 /** The Chromium version the references were drawn with, if noted. */
-export function referenceChromium(): string | null {
+function referenceChromium(): string | null {
   return existsSync(VERSION_FILE) ? readFileSync(VERSION_FILE, 'utf8').trim() : null;
 }
 

@@ -4,15 +4,18 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
-import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
+import { closeEachJourney, startLocalSite, type Journey } from './harness';
 import {
   back,
   homePage,
   lastAutologinToken,
   loginPage,
+  openHome,
   openTile,
   pluginCalls,
+  showsSignedIn,
   signIn,
+  webPage,
 } from './steps';
 
 const member = (login: string) => demoMembers.find((m) => m.login === login)!;
@@ -27,14 +30,6 @@ let journey: Journey | undefined;
 
 closeEachJourney();
 
-function browserPage(page: Page) {
-  return page.frameLocator('[data-testid="web-view-page"] iframe');
-}
-
-async function shows(page: Page, text: string) {
-  await browserPage(page).getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
-}
-
 /** Moves the app's clock on (the page runs on Playwright's clock) and the site's with it. */
 async function stayFor(page: Page, s: RunningSite, minutes: number) {
   const now = await page.evaluate(() => Date.now());
@@ -46,15 +41,13 @@ describe('a member who keeps the app open', () => {
   for (const remember of [true, false]) {
     it(`for 61 minutes opens a main-site tile signed in (remember-me ${remember ? 'on' : 'off'})`, async () => {
       site = await startLocalSite();
-      journey = await openApp({ clock: true });
+      journey = await openHome({ clock: true, remember });
       const { page } = journey;
-      await signIn(page, mario.email, mario.password, remember);
-      await homePage(page);
       site.requests.length = 0;
       await stayFor(page, site, 61);
       await openTile(page, 'Rinnovo Iscrizione');
-      await shows(page, `Accesso effettuato come ${mario.displayName}`);
-      assert.match(await browserPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
+      await showsSignedIn(page, mario);
+      assert.match(await webPage(page).locator('h1').innerText(), /\/rinnovo\/$/);
       // The expired token was refreshed before the autologin; the page carried the new one.
       assert.deepEqual(pluginCalls(site), ['/auth/validate', '/auth/refresh']);
       const gets = site.requests.filter((r) => r.method === 'GET' && r.path !== '/favicon.ico');
@@ -68,12 +61,10 @@ describe('a member who keeps the app open', () => {
 
   it('whose token was revoked, with no remembered password, is led to the login page', async () => {
     site = await startLocalSite();
-    journey = await openApp({ clock: true });
+    journey = await openHome({ clock: true, remember: false });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password, false);
-    await homePage(page);
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await showsSignedIn(page, mario);
     await back(page);
     site.revoke(lastAutologinToken(site));
     await stayFor(page, site, 11);
@@ -88,12 +79,10 @@ describe('a member who keeps the app open', () => {
 describe('between two members', () => {
   it("Mario signs out, Luigi signs in: no page shows Mario, also when Luigi's autologin fails", async () => {
     site = await startLocalSite();
-    journey = await openApp();
+    journey = await openHome({ by: 'login' });
     const { page, context } = journey;
-    await signIn(page, mario.login, mario.password);
-    await homePage(page);
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await showsSignedIn(page, mario);
     await back(page);
     await page.getByRole('button', { name: 'Esci' }).click();
     await loginPage(page);
@@ -117,19 +106,19 @@ describe('between two members', () => {
     });
     await openTile(page, 'Profilo');
     // The refusal itself is what the frame shows: it loaded, and no site page announced itself.
-    await browserPage(page)
+    await webPage(page)
       .getByText(/Expired token/)
       .waitFor({ timeout: 15_000 });
     await page.getByTestId('progress-line').waitFor({ state: 'detached' });
-    assert.doesNotMatch(await browserPage(page).locator('body').innerText(), /Mario/);
+    assert.doesNotMatch(await webPage(page).locator('body').innerText(), /Mario/);
     await back(page);
 
     site.setFault('/', null);
     await openTile(page, 'Tutela Legale');
-    await shows(page, `Accesso effettuato come ${luigi.displayName}`);
+    await showsSignedIn(page, luigi);
     await back(page);
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${luigi.displayName}`);
+    await showsSignedIn(page, luigi);
   });
 });
 
@@ -137,10 +126,8 @@ describe('a start without the site', () => {
   it('keeps the token and shows home; once the site is back, the first tile is signed in', async () => {
     const secret = 'journey-secret-that-outlives-a-restart-of-the-site';
     site = await startLocalSite({ secret });
-    journey = await openApp();
+    journey = await openHome({ remember: false });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password, false);
-    await homePage(page);
     await site.close();
 
     await page.reload();
@@ -148,7 +135,7 @@ describe('a start without the site', () => {
 
     site = await startLocalSite({ secret });
     await openTile(page, 'Profilo');
-    await shows(page, `Accesso effettuato come ${mario.displayName}`);
+    await showsSignedIn(page, mario);
     assert.deepEqual(pluginCalls(site), ['/auth/validate']);
   });
 });

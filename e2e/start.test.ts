@@ -8,6 +8,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { until } from '../test/until';
 import { START_APP_PORT, START_SITE_PORT } from './config';
 
 const root = join(__dirname, '..');
@@ -54,14 +55,6 @@ function processesOf(mark: string): string[] {
 
 const isExport = (cmd: string) => /expo.* export /.test(cmd);
 
-async function until(what: string, ok: () => boolean, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
@@ -83,11 +76,10 @@ async function stopAndCheck(started: Started): Promise<string[]> {
   ]);
   const atExit = processesOf(started.mark);
   // Children that lose their parent are reparented, not ended: give them a moment, then look.
-  await until(
-    'the started processes to end',
-    () => processesOf(started.mark).length === 0,
-    10_000,
-  ).catch(() => undefined);
+  await until(() => processesOf(started.mark).length === 0, {
+    timeoutMs: 10_000,
+    everyMs: 100,
+  }).catch(() => undefined);
   const left = processesOf(started.mark);
   const ports = [await listening(START_SITE_PORT), await listening(START_APP_PORT)];
   // Whatever is left must not outlive the test, nor hold its output pipes open.
@@ -109,11 +101,11 @@ describe('npm start and SIGTERM', { timeout: 300_000 }, () => {
   it('once it runs, stops the site, the app server and every process it started', async () => {
     const started = npmStart();
     try {
-      await until(
-        '"ORVEX is running"',
-        () => started.output().includes('ORVEX is running'),
-        240_000,
-      );
+      await until(() => started.output().includes('ORVEX is running'), {
+        timeoutMs: 240_000,
+        what: '"ORVEX is running"',
+        everyMs: 100,
+      });
       assert.equal(await listening(START_SITE_PORT), true);
       assert.equal(await listening(START_APP_PORT), true);
     } catch (error) {
@@ -126,11 +118,11 @@ describe('npm start and SIGTERM', { timeout: 300_000 }, () => {
   it('during the build, stops the build and starts no server', async () => {
     const started = npmStart();
     try {
-      await until(
-        'the web export to start',
-        () => processesOf(started.mark).some(isExport),
-        60_000,
-      );
+      await until(() => processesOf(started.mark).some(isExport), {
+        timeoutMs: 60_000,
+        what: 'the web export to start',
+        everyMs: 100,
+      });
     } catch (error) {
       started.npm.kill('SIGTERM');
       throw error;

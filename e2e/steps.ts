@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import type { RunningSite } from '../site/server';
+import { demoMembers, type RunningSite } from '../site/server';
+import { openApp, type Journey, type StartOptions } from './harness';
 
 // Splash, start-up check and the fade, with room for a slow machine.
 const SPLASH_AND_CHECK = 15_000;
@@ -22,8 +23,48 @@ export async function signIn(page: Page, user: string, password: string, remembe
   await page.getByRole('button', { name: 'Accedi' }).click();
 }
 
+/** Who signs in: a demo member of the stand-in, or a member of a real site. */
+type Credentials = { login: string; email: string; password: string };
+
+type HomeOptions = StartOptions & {
+  /** Mario unless told. */
+  member?: Credentials;
+  /** What goes in the user field; the e-mail address unless told. */
+  by?: 'email' | 'login';
+  remember?: boolean;
+};
+
+/** A first start of the app with a member signed in, on the home page. */
+export async function openHome(options: HomeOptions = {}): Promise<Journey> {
+  const { member = demoMembers[0]!, by = 'email', remember = true, ...start } = options;
+  const journey = await openApp(start);
+  await signIn(journey.page, member[by], member.password, remember);
+  await homePage(journey.page);
+  return journey;
+}
+
+/** Until the login page shows an error, exactly as written; a sign-in may wait for the site. */
+export async function errorShown(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+}
+
 export async function openTile(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The page the in-app browser shows. */
+export function webPage(page: Page): FrameLocator {
+  return page.frameLocator('[data-testid="web-view-page"] iframe');
+}
+
+/** Until the in-app browser shows a page of the local site to the member, signed in. */
+export async function showsSignedIn(
+  page: Page,
+  member: { displayName: string } = demoMembers[0]!,
+): Promise<void> {
+  await webPage(page)
+    .getByText(`Accesso effettuato come ${member.displayName}`, { exact: true })
+    .waitFor({ timeout: 15_000 });
 }
 
 export async function back(page: Page): Promise<void> {
@@ -31,11 +72,14 @@ export async function back(page: Page): Promise<void> {
   await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
 }
 
+/** Where the plugin's REST endpoints are on a site. */
+export const PLUGIN_API = '/wp-json/simple-jwt-login/v1';
+
 /** The endpoints the app asked of the plugin, in order, below its base path. */
 export function pluginCalls(site: RunningSite): string[] {
   return site.requests
     .filter((r) => r.method === 'POST')
-    .map((r) => r.path.replace('/wp-json/simple-jwt-login/v1', ''));
+    .map((r) => r.path.replace(PLUGIN_API, ''));
 }
 
 /** The token of the latest autologin address the in-app browser loaded. */
@@ -45,15 +89,6 @@ export function lastAutologinToken(site: RunningSite): string {
     if (r.method === 'GET' && match) return decodeURIComponent(match[1]!);
   }
   throw new Error('no autologin yet');
-}
-
-/** Polls a condition on the test's side (the site's request log, held requests) until it holds. */
-export async function until(condition: () => boolean, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /** Until the shown screen (the main landmark no screen above hides) has faded in whole. */

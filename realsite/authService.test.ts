@@ -7,6 +7,14 @@ import { join } from 'node:path';
 
 import { setSiteOrigins } from '../src/config/site';
 import { AuthService } from '../src/auth/AuthService';
+import { post } from '../src/auth/exchange';
+import {
+  REFRESH_TOKEN_KEY as REFRESH,
+  REMEMBER_ME_KEY as ME,
+  REMEMBER_PASS_KEY as PASS,
+  REMEMBER_USER_KEY as USER,
+  TOKEN_KEY as TOKEN,
+} from '../src/auth/storeKeys';
 import { autologinAddress } from '../src/browser/openWithAutologin';
 import { memoryStore } from '../test/memorySecureStore';
 import { nodeFetch } from '../test/nodeFetch';
@@ -23,11 +31,6 @@ import {
   type Version,
 } from './sites';
 
-const TOKEN = 'orvex_jwt_token';
-const REFRESH = 'orvex_refresh_token';
-const ME = 'orvex_remember_me';
-const USER = 'orvex_remember_user';
-const PASS = 'orvex_remember_pass';
 const WRONG = 'Credenziali errate. Riprova.';
 const HOUR = 3600;
 
@@ -101,7 +104,7 @@ describe.each(VERSIONS)('plugin %s', (version) => {
   // The site's own word on a token, without the app's reading of it.
   async function siteSays(path: string, body: object) {
     const before = requests.count;
-    const result = await outcome(AuthService._post(path, JSON.stringify(body)));
+    const result = await outcome(post(path, JSON.stringify(body)));
     requests.count = before;
     return result;
   }

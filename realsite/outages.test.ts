@@ -5,13 +5,13 @@
 import { setSiteOrigins } from '../src/config/site';
 import { AuthService } from '../src/auth/AuthService';
 import { forgetConfirmation } from '../src/auth/sessionConfirmation';
+import { TOKEN_KEY as TOKEN } from '../src/auth/storeKeys';
 import { memoryStore } from '../test/memorySecureStore';
 import { outcome } from '../test/outcome';
 import { countRequests } from './requestCount';
 import { until } from '../test/until';
 import { craftToken, fault, type FaultMode, members, portOf, type Version } from './sites';
 
-const TOKEN = 'orvex_jwt_token';
 const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
 const OUTAGES: FaultMode[] = ['maintenance', 'db-down', 'fatal', 'notice', 'html200'];
 const { mario, luigi } = members;
@@ -85,7 +85,7 @@ describe.each<Version>(['3.6.7', '4.0.0'])('plugin %s', (version) => {
       requests.count = 0;
       const check = AuthService.confirmSession();
       // The validation, refused, then the refresh.
-      await until(() => requests.count === 2, 15_000);
+      await until(() => requests.count === 2, { timeoutMs: 15_000 });
       return { check };
     }
 

@@ -48,7 +48,7 @@ async function measure(url: string): Promise<void> {
   const outcome = await postJson(url, '{}', readReply).then(
     () => 'read whole',
     (error: unknown) =>
-      error instanceof ReplyTooLarge
+      error instanceof Error && error.cause instanceof ReplyTooLarge
         ? `dropped past ${MAX_REPLY_BYTES / 1024} KiB`
         : `failed: ${String(error)}`,
   );

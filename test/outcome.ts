@@ -1,8 +1,4 @@
-import {
-  AuthException,
-  SiteUnavailableException,
-  SiteUnreachableException,
-} from '../src/auth/AuthException';
+import { AuthException } from '../src/auth/AuthException';
 
 /** How a call ended: its value, an AuthException's message and number, or the other failure. */
 export async function outcome(call: Promise<unknown>) {
@@ -15,14 +11,12 @@ export async function outcome(call: Promise<unknown>) {
   }
 }
 
-/** What a failure says of the session: the site's refusal, an outage of either kind, or neither. */
+/** The kind of the AuthException a call failed with, 'none' without a failure, else 'other'. */
 export async function failureKind(call: Promise<unknown>) {
   try {
     await call;
     return 'none';
   } catch (error) {
-    if (error instanceof SiteUnreachableException) return 'unreachable';
-    if (error instanceof SiteUnavailableException) return 'unavailable';
-    return error instanceof AuthException ? 'refused' : 'other';
+    return error instanceof AuthException ? error.kind : 'other';
   }
 }

@@ -2,7 +2,7 @@
 // lists them): never the plugin's own envelope.
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
-export type Outage = { status: number; contentType: string; body: string };
+type Outage = { status: number; contentType: string; body: string };
 
 function wpError(code: string, status: number, message: string): Outage {
   return {

@@ -1,39 +1,23 @@
-import { authBaseUrl } from '../config/site';
 import { endWebSessions } from '../platform/webSessions';
-import {
-  AuthException,
-  isRefusal,
-  SiteUnavailableException,
-  SiteUnreachableException,
-} from './AuthException';
-import {
-  extractJwt,
-  extractRefreshToken,
-  field,
-  type JsonObject,
-  readMember,
-  readReply,
-} from './envelope';
-import { ExchangeUnreachable, postJson, RedirectNotFollowed, ReplyTooLarge } from './exchange';
-import { localizeError } from './failureText';
-import { INVALID_REPLY, UNREACHABLE } from './messages';
+import { isAuthFailure, isOutage } from './AuthException';
+import { extractJwt, extractRefreshToken, type JsonObject, readMember } from './envelope';
+import { post } from './exchange';
 import {
   confirmedRecently,
   forgetConfirmation,
   markConfirmed,
   runsOutSoon,
+  sharedCheck,
 } from './sessionConfirmation';
+import { currentSession, newSession, Overtaken, type SessionStore } from './sessionStore';
 import {
-  currentSession,
-  newSession,
-  Overtaken,
   REFRESH_TOKEN_KEY,
   REMEMBER_ME_KEY,
   REMEMBER_PASS_KEY,
   REMEMBER_USER_KEY,
-  type SessionStore,
+  REMEMBERED_KEYS,
   TOKEN_KEY,
-} from './sessionStore';
+} from './storeKeys';
 import { tokenExpiry } from './tokenExpiry';
 
 // The plugin's answer to a sign-in without any of the keys it knows.
@@ -56,6 +40,8 @@ type Restored = 'ready' | 'ended' | 'none';
 /** Whether the remembered keys are written with the sign-in, or are the ones it came from. */
 type Remember = boolean | 'kept';
 
+function ignore(): void {}
+
 /**
  * Tries every delete, in order, past any that fails; then fails with the first failure. An
  * operation that was overtaken stops at once: the one that took over does its own clearing.
@@ -73,288 +59,245 @@ async function deleteAll(store: SessionStore, keys: readonly string[]): Promise<
   if (failures.length > 0) throw failures[0];
 }
 
-// The password goes first: it is the one secret that must not outlive a half-done clearing.
-const REMEMBERED_KEYS = [REMEMBER_PASS_KEY, REMEMBER_USER_KEY, REMEMBER_ME_KEY] as const;
-
-// One re-check at a time within a session: a tile and the return to the foreground share it.
-let pendingCheck: { store: SessionStore; ready: Promise<boolean> } | null = null;
-
-function ignore(): void {}
-
 /**
- * The member's session with the site. All that outlives a start is in the secure store; in memory
- * there are only the site's latest confirmation and the re-check that is running. A sign-out or a
- * sign-in shuts every operation started before it out of the store.
+ * Plugin 3.6 and newer find the member under "login" by user name, then by e-mail address.
+ * Older ones know only "email" (looked up by address) and "username", and answer 46 to "login".
  */
-export class AuthService {
-  static login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
-    return AuthService._login(newSession(), user, password, rememberMe);
+async function _signIn(user: string, password: string): Promise<JsonObject> {
+  try {
+    return await post('/auth', JSON.stringify({ login: user, password }));
+  } catch (error) {
+    if (!isAuthFailure(error, 'refused') || error.errorCode !== MISSING_LOGIN) throw error;
   }
+  const body = user.trim().includes('@')
+    ? JSON.stringify({ email: user, password })
+    : JSON.stringify({ username: user, password });
+  return post('/auth', body);
+}
 
-  private static async _login(
-    store: SessionStore,
-    user: string,
-    password: string,
-    remember: Remember,
-  ): Promise<AuthUser> {
-    const reply = await AuthService._signIn(user, password);
-    const token = AuthService._extractJwt(reply);
-    const refresh = extractRefreshToken(reply);
-    // Nothing an earlier member remembered may stay beside the new token: it goes first. A
-    // sign-in that cannot clear it, or cannot store its token, leaves no token at all: the one
-    // before it may be another member's.
+async function _validate(token: string): Promise<Verdict> {
+  try {
+    await post('/auth/validate', JSON.stringify({ JWT: token }));
+    return 'good';
+  } catch (error) {
+    if (isAuthFailure(error, 'refused')) return 'refused';
+    // A garbled failure reply is not a refusal of the token.
+    if (isAuthFailure(error, 'invalid-reply')) return 'good';
+    if (isOutage(error)) return 'unknown';
+    throw error;
+  }
+}
+
+// The store holds the refresh token of the latest reply only: an older one is spent or stale.
+async function _keepRefreshToken(store: SessionStore, refresh: string | null): Promise<void> {
+  if (refresh === null) await store.delete(REFRESH_TOKEN_KEY);
+  else await store.write(REFRESH_TOKEN_KEY, refresh);
+}
+
+async function _dropToken(store: SessionStore): Promise<void> {
+  await store.delete(TOKEN_KEY);
+  await store.delete(REFRESH_TOKEN_KEY);
+}
+
+function _confirm(store: SessionStore, token: string): void {
+  if (store.isCurrent()) markConfirmed(token);
+}
+
+async function _login(
+  store: SessionStore,
+  user: string,
+  password: string,
+  remember: Remember,
+): Promise<AuthUser> {
+  const reply = await _signIn(user, password);
+  const token = extractJwt(reply);
+  const refresh = extractRefreshToken(reply);
+  // Nothing an earlier member remembered may stay beside the new token: it goes first. A
+  // sign-in that cannot clear it, or cannot store its token, leaves no token at all: the one
+  // before it may be another member's.
+  try {
+    if (remember !== 'kept') await deleteAll(store, REMEMBERED_KEYS);
+    await store.write(TOKEN_KEY, token);
+  } catch (error) {
+    if (!(error instanceof Overtaken)) await _dropToken(store).catch(ignore);
+    throw error;
+  }
+  await _keepRefreshToken(store, refresh);
+  _confirm(store, token);
+  if (remember === true) {
+    await store.write(REMEMBER_ME_KEY, 'true');
+    await store.write(REMEMBER_USER_KEY, user);
+    await store.write(REMEMBER_PASS_KEY, password);
+  }
+  const { email, displayName } = readMember(reply);
+  return new AuthUser(email, displayName);
+}
+
+async function _refresh(store: SessionStore, token: string): Promise<string> {
+  const refresh = await store.read(REFRESH_TOKEN_KEY);
+  const body =
+    refresh === null
+      ? JSON.stringify({ JWT: token })
+      : JSON.stringify({ JWT: token, refresh_token: refresh });
+  const reply = await post('/auth/refresh', body);
+  const fresh = extractJwt(reply);
+  const next = extractRefreshToken(reply);
+  await store.write(TOKEN_KEY, fresh);
+  await _keepRefreshToken(store, next);
+  return fresh;
+}
+
+async function _restoreSession(store: SessionStore): Promise<Restored> {
+  const token = await store.read(TOKEN_KEY);
+  if (token !== null) {
+    const verdict = await _validate(token);
+    // A good token about to run out is renewed now, before a page is opened with it.
+    if (verdict === 'good' && !runsOutSoon(tokenExpiry(token))) {
+      _confirm(store, token);
+      return 'ready';
+    }
+    // Kept unconfirmed: the next main-site page asks again.
+    if (verdict === 'unknown') return 'ready';
     try {
-      if (remember !== 'kept') await deleteAll(store, REMEMBERED_KEYS);
-      await store.write(TOKEN_KEY, token);
-    } catch (error) {
-      if (!(error instanceof Overtaken)) await AuthService._dropToken(store).catch(ignore);
-      throw error;
-    }
-    await AuthService._keepRefreshToken(store, refresh);
-    AuthService._confirm(store, token);
-    if (remember === true) {
-      await store.write(REMEMBER_ME_KEY, 'true');
-      await store.write(REMEMBER_USER_KEY, user);
-      await store.write(REMEMBER_PASS_KEY, password);
-    }
-    const { email, displayName } = readMember(reply);
-    return new AuthUser(email, displayName);
-  }
-
-  /** False only when the site refused the token or could not be asked. */
-  static async validateToken(token: string): Promise<boolean> {
-    return (await AuthService._validate(token)) === 'good';
-  }
-
-  private static async _validate(token: string): Promise<Verdict> {
-    try {
-      const reply = await AuthService._post('/auth/validate', JSON.stringify({ JWT: token }));
-      return field(reply, 'success') === true ? 'good' : 'refused';
-    } catch (error) {
-      // A garbled failure reply is not a refusal of the token.
-      if (!(error instanceof AuthException)) return 'good';
-      return isRefusal(error) ? 'refused' : 'unknown';
-    }
-  }
-
-  static refreshToken(token: string): Promise<string> {
-    return AuthService._refresh(currentSession(), token);
-  }
-
-  private static async _refresh(store: SessionStore, token: string): Promise<string> {
-    const refresh = await store.read(REFRESH_TOKEN_KEY);
-    const body =
-      refresh === null
-        ? JSON.stringify({ JWT: token })
-        : JSON.stringify({ JWT: token, refresh_token: refresh });
-    const reply = await AuthService._post('/auth/refresh', body);
-    const fresh = AuthService._extractJwt(reply);
-    const next = extractRefreshToken(reply);
-    await store.write(TOKEN_KEY, fresh);
-    await AuthService._keepRefreshToken(store, next);
-    return fresh;
-  }
-
-  /**
-   * Plugin 3.6 and newer find the member under "login" by user name, then by e-mail address.
-   * Older ones know only "email" (looked up by address) and "username", and answer 46 to "login".
-   */
-  private static async _signIn(user: string, password: string): Promise<JsonObject> {
-    try {
-      return await AuthService._post('/auth', JSON.stringify({ login: user, password }));
-    } catch (error) {
-      if (!(error instanceof AuthException) || error.errorCode !== MISSING_LOGIN) throw error;
-    }
-    const body = user.trim().includes('@')
-      ? JSON.stringify({ email: user, password })
-      : JSON.stringify({ username: user, password });
-    return AuthService._post('/auth', body);
-  }
-
-  // The store holds the refresh token of the latest reply only: an older one is spent or stale.
-  private static async _keepRefreshToken(
-    store: SessionStore,
-    refresh: string | null,
-  ): Promise<void> {
-    if (refresh === null) await store.delete(REFRESH_TOKEN_KEY);
-    else await store.write(REFRESH_TOKEN_KEY, refresh);
-  }
-
-  private static async _dropToken(store: SessionStore): Promise<void> {
-    await store.delete(TOKEN_KEY);
-    await store.delete(REFRESH_TOKEN_KEY);
-  }
-
-  private static _confirm(store: SessionStore, token: string): void {
-    if (store.isCurrent()) markConfirmed(token);
-  }
-
-  /**
-   * Whether a session is ready at start. Always answers: a failing store counts as no session.
-   * Only the site's own refusal ends a session: not reached or down, the token is kept. A start
-   * that finds the session over ends the web sessions too, so that no cookie outlives it.
-   */
-  static async checkAuth(): Promise<boolean> {
-    const store = currentSession();
-    let restored: Restored;
-    try {
-      restored = await AuthService._restoreSession(store);
-    } catch {
-      return false;
-    }
-    // Overtaken, it answers nothing it could vouch for.
-    if (!store.isCurrent()) return false;
-    if (restored === 'ended') await endWebSessions().catch(ignore);
-    return restored === 'ready';
-  }
-
-  /**
-   * Whether the site confirmed the session less than SESSION_RECHECK_MS ago, in this run, with a
-   * token that has time left.
-   */
-  static sessionConfirmedRecently(): boolean {
-    return confirmedRecently();
-  }
-
-  /**
-   * Whether the session is still ready: at once when the site confirmed it lately, else after
-   * the start-up restore has asked again. A check started before a sign-out or sign-in is never
-   * shared with a caller after it.
-   */
-  static confirmSession(): Promise<boolean> {
-    if (confirmedRecently()) return Promise.resolve(true);
-    if (pendingCheck === null || !pendingCheck.store.isCurrent()) {
-      const check = {
-        store: currentSession(),
-        ready: AuthService.checkAuth().finally(() => {
-          if (pendingCheck === check) pendingCheck = null;
-        }),
-      };
-      pendingCheck = check;
-    }
-    return pendingCheck.ready;
-  }
-
-  /** The same check after the site refused the token where it was used: its word is gone. */
-  static recheckSession(): Promise<boolean> {
-    forgetConfirmation();
-    return AuthService.confirmSession();
-  }
-
-  private static async _restoreSession(store: SessionStore): Promise<Restored> {
-    const token = await store.read(TOKEN_KEY);
-    if (token !== null) {
-      const verdict = await AuthService._validate(token);
-      // A good token about to run out is renewed now, before a page is opened with it.
-      if (verdict === 'good' && !runsOutSoon(tokenExpiry(token))) {
-        AuthService._confirm(store, token);
-        return 'ready';
-      }
-      // Kept unconfirmed: the next main-site page asks again.
-      if (verdict === 'unknown') return 'ready';
-      try {
-        AuthService._confirm(store, await AuthService._refresh(store, token));
-        return 'ready';
-      } catch (error) {
-        if (error instanceof Overtaken) throw error;
-        // The site still took the token a moment ago, or could not say anything of it now.
-        if (verdict === 'good' || (error instanceof AuthException && !isRefusal(error))) {
-          return 'ready';
-        }
-        await AuthService._dropToken(store);
-      }
-    }
-    const none: Restored = token === null ? 'none' : 'ended';
-    if ((await store.read(REMEMBER_ME_KEY)) !== 'true') return none;
-    const user = await store.read(REMEMBER_USER_KEY);
-    const password = await store.read(REMEMBER_PASS_KEY);
-    if (user === null || user === '' || password === null) return none;
-    try {
-      // The remembered keys are this member's own: they stay as they are.
-      await AuthService._login(store, user, password, 'kept');
+      _confirm(store, await _refresh(store, token));
       return 'ready';
     } catch (error) {
       if (error instanceof Overtaken) throw error;
-      return 'ended';
+      // The site still took the token a moment ago, or could not say anything of it now.
+      if (verdict === 'good' || isOutage(error)) return 'ready';
+      await _dropToken(store);
     }
   }
-
-  /**
-   * Signs out on the device at once, as far as the store lets it: every key is tried, the password
-   * first, and the web sessions are ended. Every operation still running is shut out of the store.
-   * The site is told with the token that was read, in the background: its answer, or its silence,
-   * changes nothing. A failure of the device's side is reported.
-   */
-  static async logout(): Promise<void> {
-    const store = newSession();
-    forgetConfirmation();
-    const failures: unknown[] = [];
-    let token: string | null = null;
-    try {
-      token = await store.read(TOKEN_KEY);
-    } catch (error) {
-      failures.push(error);
-    }
-    try {
-      await deleteAll(store, [...REMEMBERED_KEYS, TOKEN_KEY, REFRESH_TOKEN_KEY]);
-    } catch (error) {
-      failures.push(error);
-    }
-    try {
-      await endWebSessions();
-    } catch (error) {
-      failures.push(error);
-    }
-    if (token !== null) {
-      AuthService._post('/auth/revoke', JSON.stringify({ JWT: token })).catch(ignore);
-    }
-    // A sign-out or sign-in that came after this one does its own clearing.
-    const own = failures.filter((failure) => !(failure instanceof Overtaken));
-    if (own.length > 0) throw own[0];
-  }
-
-  static getToken(): Promise<string | null> {
-    return currentSession().read(TOKEN_KEY);
-  }
-
-  static async isRememberMe(): Promise<boolean> {
-    return (await currentSession().read(REMEMBER_ME_KEY)) === 'true';
-  }
-
-  static rememberedUsername(): Promise<string | null> {
-    return currentSession().read(REMEMBER_USER_KEY);
-  }
-
-  /** @internal Every remembered key is tried, the password first; the first failure is given. */
-  static _clearRemember(): Promise<void> {
-    return deleteAll(currentSession(), REMEMBERED_KEYS);
-  }
-
-  /**
-   * @internal One exchange with the plugin: the reply object when its `success` is true; else
-   * the plugin's refusal as an AuthException with a text to show, an outage as a
-   * SiteUnreachableException or SiteUnavailableException, or a TypeError for a failure reply of
-   * the wrong shape.
-   */
-  static async _post(path: string, body: string): Promise<JsonObject> {
-    try {
-      return await postJson(authBaseUrl() + path, body, readReply);
-    } catch (error) {
-      if (error instanceof ExchangeUnreachable) throw new SiteUnreachableException(UNREACHABLE);
-      if (error instanceof RedirectNotFollowed || error instanceof ReplyTooLarge) {
-        throw new SiteUnavailableException(INVALID_REPLY);
-      }
-      throw error;
-    }
-  }
-
-  /** @internal */
-  static _extractJwt(reply: JsonObject): string {
-    return extractJwt(reply);
-  }
-
-  /** @internal */
-  static _localizeError(text: string, errorCode?: number): string {
-    return localizeError(text, errorCode);
+  const none: Restored = token === null ? 'none' : 'ended';
+  if ((await store.read(REMEMBER_ME_KEY)) !== 'true') return none;
+  const user = await store.read(REMEMBER_USER_KEY);
+  const password = await store.read(REMEMBER_PASS_KEY);
+  if (user === null || user === '' || password === null) return none;
+  try {
+    // The remembered keys are this member's own: they stay as they are.
+    await _login(store, user, password, 'kept');
+    return 'ready';
+  } catch (error) {
+    if (error instanceof Overtaken) throw error;
+    return 'ended';
   }
 }
+
+function login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
+  return _login(newSession(), user, password, rememberMe);
+}
+
+/** False only when the site refused the token or could not be asked. */
+async function validateToken(token: string): Promise<boolean> {
+  return (await _validate(token)) === 'good';
+}
+
+function refreshToken(token: string): Promise<string> {
+  return _refresh(currentSession(), token);
+}
+
+/**
+ * Whether a session is ready at start. Always answers: a failing store counts as no session.
+ * Only the site's own refusal ends a session: not reached or down, the token is kept. A start
+ * that finds the session over ends the web sessions too, so that no cookie outlives it.
+ */
+async function checkAuth(): Promise<boolean> {
+  const store = currentSession();
+  let restored: Restored;
+  try {
+    restored = await _restoreSession(store);
+  } catch {
+    return false;
+  }
+  // Overtaken, it answers nothing it could vouch for.
+  if (!store.isCurrent()) return false;
+  if (restored === 'ended') await endWebSessions().catch(ignore);
+  return restored === 'ready';
+}
+
+/**
+ * Whether the site confirmed the session less than SESSION_RECHECK_MS ago, in this run, with a
+ * token that has time left.
+ */
+function sessionConfirmedRecently(): boolean {
+  return confirmedRecently();
+}
+
+/**
+ * Whether the session is still ready: at once when the site confirmed it lately, else after
+ * the start-up restore has asked again.
+ */
+function confirmSession(): Promise<boolean> {
+  if (confirmedRecently()) return Promise.resolve(true);
+  return sharedCheck(currentSession(), checkAuth);
+}
+
+/** The same check after the site refused the token where it was used: its word is gone. */
+function recheckSession(): Promise<boolean> {
+  forgetConfirmation();
+  return confirmSession();
+}
+
+/**
+ * Signs out on the device at once, as far as the store lets it: every key is tried, the password
+ * first, and the web sessions are ended. Every operation still running is shut out of the store.
+ * The site is told with the token that was read, in the background: its answer, or its silence,
+ * changes nothing. A failure of the device's side is reported.
+ */
+async function logout(): Promise<void> {
+  const store = newSession();
+  forgetConfirmation();
+  const failures: unknown[] = [];
+  let token: string | null = null;
+  try {
+    token = await store.read(TOKEN_KEY);
+  } catch (error) {
+    failures.push(error);
+  }
+  try {
+    await deleteAll(store, [...REMEMBERED_KEYS, TOKEN_KEY, REFRESH_TOKEN_KEY]);
+  } catch (error) {
+    failures.push(error);
+  }
+  try {
+    await endWebSessions();
+  } catch (error) {
+    failures.push(error);
+  }
+  if (token !== null) post('/auth/revoke', JSON.stringify({ JWT: token })).catch(ignore);
+  // A sign-out or sign-in that came after this one does its own clearing.
+  const own = failures.filter((failure) => !(failure instanceof Overtaken));
+  if (own.length > 0) throw own[0];
+}
+
+function getToken(): Promise<string | null> {
+  return currentSession().read(TOKEN_KEY);
+}
+
+async function isRememberMe(): Promise<boolean> {
+  return (await currentSession().read(REMEMBER_ME_KEY)) === 'true';
+}
+
+function rememberedUsername(): Promise<string | null> {
+  return currentSession().read(REMEMBER_USER_KEY);
+}
+
+/**
+ * The member's session with the site. All that outlives a start is in the secure store
+ * (`storeKeys`); in memory there are only the site's latest confirmation and the check that is
+ * running (`sessionConfirmation`). A sign-out or a sign-in shuts every operation started before
+ * it out of the store (`sessionStore`). Each failure is an AuthException of a kind.
+ */
+export const AuthService = {
+  login,
+  validateToken,
+  refreshToken,
+  checkAuth,
+  sessionConfirmedRecently,
+  confirmSession,
+  recheckSession,
+  logout,
+  getToken,
+  isRememberMe,
+  rememberedUsername,
+};

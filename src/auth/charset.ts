@@ -1,7 +1,7 @@
 // Reply bodies are decoded by hand: Hermes has no fatal TextDecoder, and the WHATWG decoder reads
 // "ISO-8859-1" as windows-1252, which would turn 0x80–0x9F into other characters.
 
-export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // IANA's registered names and aliases, lower-cased.
 const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
@@ -152,14 +152,14 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
 }
 
 /** Every byte is the character of the same number. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   const units = new TextBuilder();
   for (const b of bytes) units.push(b);
   return units.text();
 }
 
 /** Seven-bit only: any byte above 0x7F gives null. */
-export function decodeAscii(bytes: Uint8Array): string | null {
+function decodeAscii(bytes: Uint8Array): string | null {
   for (const b of bytes) if (b > 0x7f) return null;
   return decodeLatin1(bytes);
 }

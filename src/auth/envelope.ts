@@ -1,13 +1,13 @@
 import { LosslessNumber, parse } from 'lossless-json';
 
-import { AuthException, SiteUnavailableException } from './AuthException';
+import { AuthException } from './AuthException';
 import { decodeBody } from './charset';
 import type { RawReply } from './exchange';
 import { cleanFailureText, localizeError } from './failureText';
-import { AUTH_FAILED, INVALID_REPLY, NO_TOKEN, UNAVAILABLE } from './messages';
+import { AUTH_FAILED, INVALID_REPLY, NO_TOKEN, UNAVAILABLE, UNEXPECTED } from './messages';
 
 /** A JSON value as the reply reader gives it: numbers not written as integers keep their text. */
-export type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;
+type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;
 export type JsonObject = { [key: string]: Json };
 
 const INTEGER_TEXT = /^-?\d+$/;
@@ -17,7 +17,7 @@ function parseNumber(text: string): number | LosslessNumber {
   return INTEGER_TEXT.test(text) ? Number(text) : new LosslessNumber(text);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -27,7 +27,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** A member of the object itself, never one inherited from Object.prototype. */
-export function field(object: JsonObject, key: string): Json | undefined {
+function field(object: JsonObject, key: string): Json | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
@@ -70,18 +70,24 @@ export function parseReplyObject(text: string): JsonObject | null {
   return nestsTooDeep(text) ? null : parseObject(text);
 }
 
+const unavailable = (message: string) => new AuthException(message, 'unavailable');
+
+/** The plugin's envelope with a part it never sends so: `what` says which. */
+const broken = (what: string) =>
+  new AuthException(UNEXPECTED, 'invalid-reply', undefined, { cause: what });
+
 /**
  * The reply of a successful exchange. The plugin's own failure envelope (`success` false) is a
  * refusal; anything else the site sends is an outage: no word on the member or the token.
  */
 export function readReply(raw: RawReply): JsonObject {
   const text = decodeBody(raw.bytes, raw.contentType);
-  if (text === null || nestsTooDeep(text)) throw new SiteUnavailableException(INVALID_REPLY);
+  if (text === null || nestsTooDeep(text)) throw unavailable(INVALID_REPLY);
   const reply = parseObject(text);
-  if (reply === null) throw new SiteUnavailableException(UNAVAILABLE);
+  if (reply === null) throw unavailable(UNAVAILABLE);
   const success = field(reply, 'success');
   if (success === true) return reply;
-  if (success !== false) throw new SiteUnavailableException(UNAVAILABLE);
+  if (success !== false) throw unavailable(UNAVAILABLE);
   throw failureOf(reply);
 }
 
@@ -89,17 +95,14 @@ function absent(value: Json | undefined): value is null | undefined {
   return value === undefined || value === null;
 }
 
-/**
- * The failure that a reply without `success: true` stands for: an AuthException, or a TypeError
- * when its parts have the wrong JSON types.
- */
-export function failureOf(reply: JsonObject): AuthException | TypeError {
+/** The refusal that a failure envelope stands for, or an invalid reply when a part is mistyped. */
+function failureOf(reply: JsonObject): AuthException {
   const data = field(reply, 'data');
   let message: Json | undefined;
   let code: Json | undefined;
   if (!absent(data)) {
     if (!isJsonObject(data)) {
-      return new TypeError('The failure reply has a "data" that is not an object.');
+      return broken('The failure reply has a "data" that is not an object.');
     }
     message = field(data, 'message');
     // Plugin 4.0 renamed errorCode to error_code.
@@ -107,28 +110,28 @@ export function failureOf(reply: JsonObject): AuthException | TypeError {
     if (absent(code)) code = field(data, 'error_code');
   }
   if (!absent(message) && typeof message !== 'string') {
-    return new TypeError('The failure reply has a "data.message" that is not a string.');
+    return broken('The failure reply has a "data.message" that is not a string.');
   }
   let errorCode: number | undefined;
   if (!absent(code)) {
     if (typeof code !== 'number' || !Number.isInteger(code)) {
-      return new TypeError('The failure reply has an error code that is not an integer.');
+      return broken('The failure reply has an error code that is not an integer.');
     }
     errorCode = code;
   }
   const text = cleanFailureText(absent(message) ? AUTH_FAILED : message);
-  return new AuthException(localizeError(text, errorCode), errorCode);
+  return new AuthException(localizeError(text, errorCode), 'refused', errorCode);
 }
 
 /** The token of a successful sign-in or refresh reply. */
 export function extractJwt(reply: JsonObject): string {
   const data = field(reply, 'data');
-  if (absent(data)) throw new AuthException(NO_TOKEN);
-  if (!isJsonObject(data)) throw new TypeError('The reply has a "data" that is not an object.');
+  const noToken = () => new AuthException(NO_TOKEN, 'invalid-reply');
+  if (absent(data)) throw noToken();
+  if (!isJsonObject(data)) throw broken('The reply has a "data" that is not an object.');
   const jwt = field(data, 'jwt');
-  if (absent(jwt) || jwt === '') throw new AuthException(NO_TOKEN);
-  if (typeof jwt !== 'string')
-    throw new TypeError('The reply has a "data.jwt" that is not a string.');
+  if (absent(jwt) || jwt === '') throw noToken();
+  if (typeof jwt !== 'string') throw broken('The reply has a "data.jwt" that is not a string.');
   return jwt;
 }
 
@@ -141,7 +144,7 @@ export function extractRefreshToken(reply: JsonObject): string | null {
   const data = field(reply, 'data');
   const refresh = isJsonObject(data) ? field(data, 'refresh_token') : undefined;
   if (absent(refresh) || refresh === '') return null;
-  if (typeof refresh !== 'string') throw new AuthException(INVALID_REPLY);
+  if (typeof refresh !== 'string') throw new AuthException(INVALID_REPLY, 'invalid-reply');
   return refresh;
 }
 
@@ -149,7 +152,7 @@ function optionalText(object: JsonObject, key: string): string | undefined {
   const value = field(object, key);
   if (absent(value)) return undefined;
   if (typeof value !== 'string') {
-    throw new TypeError(`The sign-in reply has a "data.user.${key}" that is not a string.`);
+    throw broken(`The sign-in reply has a "data.user.${key}" that is not a string.`);
   }
   return value;
 }
@@ -160,7 +163,7 @@ export function readMember(reply: JsonObject): { email?: string; displayName?: s
   const user = isJsonObject(data) ? field(data, 'user') : undefined;
   if (absent(user)) return {};
   if (!isJsonObject(user))
-    throw new TypeError('The sign-in reply has a "data.user" that is not an object.');
+    throw broken('The sign-in reply has a "data.user" that is not an object.');
   return {
     email: optionalText(user, 'user_email'),
     displayName: optionalText(user, 'display_name'),

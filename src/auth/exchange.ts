@@ -1,36 +1,34 @@
 import { EXCHANGE_TIMEOUT_MS, MAX_REPLY_BYTES } from '../config/exchange';
+import { authBaseUrl } from '../config/site';
+import { AuthException } from './AuthException';
+import { type JsonObject, readReply } from './envelope';
+import { INVALID_REPLY, UNREACHABLE } from './messages';
 
 /** What came back: the bytes of the body, read to its end, and the Content-Type that labels them. */
 export type RawReply = { contentType: string | null; bytes: Uint8Array };
 
 const MAX_SEE_OTHER = 5;
 
-/** The exchange never got a reply to read: no connection, a transport error, the time-out. */
-export class ExchangeUnreachable extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'ExchangeUnreachable';
-  }
-}
-
-/**
- * The site answered by sending the request on, where the client may not follow: to another
- * origin, or to a place the platform hides. Not a reply to read.
- */
-export class RedirectNotFollowed extends Error {
-  constructor() {
-    super('A redirect that is not followed.');
-    this.name = 'RedirectNotFollowed';
-  }
-}
-
-/** The site sent more than any reply of the plugin can be. */
+/** The site sent more than any reply of the plugin can be: the cause of an invalid reply. */
 export class ReplyTooLarge extends Error {
   constructor() {
     super(`A reply over ${MAX_REPLY_BYTES} bytes.`);
     this.name = 'ReplyTooLarge';
   }
 }
+
+const unreachable = (cause: unknown) =>
+  new AuthException(UNREACHABLE, 'unreachable', undefined, { cause });
+
+// The site answered by sending the request on, where the client may not follow: to another
+// origin, or to a place the platform hides. Not a reply to read.
+const redirectNotFollowed = () =>
+  new AuthException(INVALID_REPLY, 'unavailable', undefined, {
+    cause: 'A redirect that is not followed.',
+  });
+
+const tooLarge = () =>
+  new AuthException(INVALID_REPLY, 'unavailable', undefined, { cause: new ReplyTooLarge() });
 
 function originOf(address: string): string {
   return new URL(address).origin;
@@ -52,7 +50,7 @@ async function readBody(response: Response): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
   if (declared > MAX_REPLY_BYTES) {
     discardBody(response);
-    throw new ReplyTooLarge();
+    throw tooLarge();
   }
   const reader = response.body?.getReader();
   if (reader === undefined) return new Uint8Array(0);
@@ -64,7 +62,7 @@ async function readBody(response: Response): Promise<Uint8Array> {
     length += value.length;
     if (length > MAX_REPLY_BYTES) {
       reader.cancel().catch(ignore);
-      throw new ReplyTooLarge();
+      throw tooLarge();
     }
     chunks.push(value);
   }
@@ -93,31 +91,26 @@ async function run(url: string, body: string, signal: AbortSignal): Promise<RawR
   const origin = originOf(url);
   let current = url;
   for (let followed = 0; ; followed++) {
-    if (response.type === 'opaqueredirect') throw new RedirectNotFollowed();
+    if (response.type === 'opaqueredirect') throw redirectNotFollowed();
     if (response.status !== 303) break;
     discardBody(response);
-    if (followed === MAX_SEE_OTHER) throw new ExchangeUnreachable('Too many redirects in a row.');
+    if (followed === MAX_SEE_OTHER) throw unreachable('Too many redirects in a row.');
     const location = response.headers.get('location');
-    if (location === null) throw new ExchangeUnreachable('A redirect without a location.');
+    if (location === null) throw unreachable('A redirect without a location.');
     current = new URL(location, current).href;
     // The request, and what the reply says of the session, must stay with the site that was asked.
-    if (originOf(current) !== origin) throw new RedirectNotFollowed();
+    if (originOf(current) !== origin) throw redirectNotFollowed();
     response = await fetch(current, { ...common, method: 'GET' });
   }
   return { contentType: response.headers.get('content-type'), bytes: await readBody(response) };
 }
 
-const passedThrough = (error: unknown) =>
-  error instanceof RedirectNotFollowed ||
-  error instanceof ReplyTooLarge ||
-  error instanceof ExchangeUnreachable;
-
 /**
  * One POST of JSON text, following 303 as a GET within the same origin, the status never read;
- * `read` turns the reply into the caller's result within the same time limit. Fails with
- * RedirectNotFollowed for any other redirect to follow, with ReplyTooLarge past MAX_REPLY_BYTES,
- * with ExchangeUnreachable for any transport error or when the whole exchange, reading included,
- * takes longer than EXCHANGE_TIMEOUT_MS, and with whatever `read` throws.
+ * `read` turns the reply into the caller's result within the same time limit. Fails as
+ * unavailable for any other redirect to follow and past MAX_REPLY_BYTES; as unreachable for any
+ * transport error or when the whole exchange, reading included, takes longer than
+ * EXCHANGE_TIMEOUT_MS; and with whatever `read` throws.
  */
 export async function postJson<T>(
   url: string,
@@ -131,19 +124,18 @@ export async function postJson<T>(
     timer = setTimeout(() => {
       // The outcome is dropped; aborting frees the socket.
       controller.abort();
-      reject(new ExchangeUnreachable('The exchange timed out.'));
+      reject(unreachable('The exchange timed out.'));
     }, EXCHANGE_TIMEOUT_MS);
   });
   const work = run(url, body, controller.signal)
     .catch((error: unknown) => {
-      if (passedThrough(error)) throw error;
-      throw new ExchangeUnreachable('The exchange failed.', { cause: error });
+      throw error instanceof AuthException ? error : unreachable(error);
     })
     .then((raw) => {
       const result = read(raw);
       // Reading runs to its end once started; past the limit its result is dropped all the same.
       if (Date.now() - started > EXCHANGE_TIMEOUT_MS) {
-        throw new ExchangeUnreachable('The exchange timed out.');
+        throw unreachable('The exchange timed out.');
       }
       return result;
     });
@@ -155,4 +147,12 @@ export async function postJson<T>(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * One exchange with the plugin, at `path` below the auth base URL: the reply object when its
+ * `success` is true, else an AuthException of the kind the reply, or its absence, stands for.
+ */
+export function post(path: string, body: string): Promise<JsonObject> {
+  return postJson(authBaseUrl() + path, body, readReply);
 }

@@ -24,7 +24,7 @@ describe('clean-up of the failure text', () => {
   });
 });
 
-describe('_localizeError', () => {
+describe('localizeError', () => {
   it.each([
     [14, "La sessione è scaduta. Effettua nuovamente l'accesso."],
     [24, 'Utente non trovato. Controlla le credenziali.'],

@@ -118,7 +118,7 @@ const reply = fc.record({
   body,
 });
 
-it('login ends in a member, a shown message or a type failure, whatever the server answers', async () => {
+it('login ends in a member or a shown message of a kind, whatever the server answers', async () => {
   const seen = new Set<string>();
   await fc.assert(
     fc.asyncProperty(reply, fc.boolean(), async (answer, rememberMe) => {
@@ -148,13 +148,13 @@ it('login ends in a member, a shown message or a type failure, whatever the serv
       if ('value' in ended) {
         expect(ended.value).toBeInstanceOf(AuthUser);
         seen.add('member');
-      } else if (ended.error instanceof AuthException) {
-        expect(typeof ended.error.message).toBe('string');
-        expect(ended.error.message.trim()).not.toBe('');
-        seen.add('message');
       } else {
-        expect(ended.error).toBeInstanceOf(TypeError);
-        seen.add('type');
+        expect(ended.error).toBeInstanceOf(AuthException);
+        const { kind, message } = ended.error as AuthException;
+        expect(typeof message).toBe('string');
+        expect(message.trim()).not.toBe('');
+        // Every ending but a broken envelope says what the site said, or that it said nothing.
+        seen.add(kind === 'invalid-reply' ? 'invalid-reply' : 'message');
       }
       await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
@@ -162,5 +162,5 @@ it('login ends in a member, a shown message or a type failure, whatever the serv
     { numRuns: 300 },
   );
   // The generators reach every ending, so the property says something about each.
-  expect([...seen].sort()).toEqual(['member', 'message', 'type']);
+  expect([...seen].sort()).toEqual(['invalid-reply', 'member', 'message']);
 }, 60_000);

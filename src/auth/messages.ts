@@ -6,6 +6,8 @@ export const INVALID_REPLY = 'Risposta non valida dal server.';
 export const NO_TOKEN = 'Token non ricevuto dal server.';
 export const AUTH_FAILED = 'Errore di autenticazione.';
 export const AUTH_FAILED_RETRY = 'Errore di autenticazione. Riprova.';
+// A broken reply or a failing store: nothing the member can mend but by trying again.
+export const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
 
 /** The plugin's error numbers that get an Italian text of their own, whatever the server said. */
 export const ERROR_TEXTS: ReadonlyMap<number, string> = new Map([

@@ -16,14 +16,16 @@ import {
   type WireServer,
 } from '../../test/wireServer';
 import { AuthService } from './AuthService';
+import {
+  REFRESH_TOKEN_KEY as REFRESH,
+  REMEMBER_ME_KEY as ME,
+  REMEMBER_PASS_KEY as PASS,
+  REMEMBER_USER_KEY as USER,
+  TOKEN_KEY as TOKEN,
+} from './storeKeys';
 
 withNodeFetch();
 
-const TOKEN = 'orvex_jwt_token';
-const REFRESH = 'orvex_refresh_token';
-const ME = 'orvex_remember_me';
-const USER = 'orvex_remember_user';
-const PASS = 'orvex_remember_pass';
 const API = '/wp-json/simple-jwt-login/v1';
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;

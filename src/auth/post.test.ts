@@ -8,9 +8,8 @@ import {
   type WireReply,
   type WireServer,
 } from '../../test/wireServer';
-import { SiteUnreachableException } from './AuthException';
-import { AuthService } from './AuthService';
-import { ExchangeUnreachable, postJson } from './exchange';
+import { extractJwt } from './envelope';
+import { post, postJson } from './exchange';
 import { failureKind, outcome } from '../../test/outcome';
 import { wordpressOutages } from '../../test/wordpressOutages';
 
@@ -19,6 +18,7 @@ withNodeFetch();
 const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
 const INVALID = 'Risposta non valida dal server.';
 const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
+const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
 const PATH = '/wp-json/simple-jwt-login/v1';
 
 let server: WireServer;
@@ -37,9 +37,15 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-function post(reply: WireReply, path = '/auth') {
+function exchangeWith(reply: WireReply, path = '/auth') {
   server.answer(() => reply);
-  return outcome(AuthService._post(path, '{"JWT":"x"}'));
+  return outcome(post(path, '{"JWT":"x"}'));
+}
+
+/** The kind of failure the same reply gives again. */
+function kindOf(reply: WireReply) {
+  server.answer(() => reply);
+  return failureKind(post('/auth', '{}'));
 }
 
 const failure = (data: unknown, status = 400) => jsonReply({ success: false, data }, status);
@@ -127,9 +133,8 @@ describe('failure replies', () => {
       500,
     ],
   ])('%s', async (_, reply, message, errorCode) => {
-    expect(await post(reply)).toEqual({ message, errorCode });
-    server.answer(() => reply);
-    expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('refused');
+    expect(await exchangeWith(reply)).toEqual({ message, errorCode });
+    expect(await kindOf(reply)).toBe('refused');
   });
 
   it.each<[string, WireReply]>([
@@ -154,56 +159,50 @@ describe('failure replies', () => {
       'a wrong errorCode is not rescued by error_code',
       failure({ errorCode: '48', error_code: 48 }),
     ],
-  ])('%s is a failure of another kind', async (_, reply) => {
-    const result = await post(reply);
-    expect(result.other).toBeInstanceOf(TypeError);
-    expect((result.other as Error).message).not.toBe('');
+  ])('%s is an invalid reply, and no refusal', async (_, reply) => {
+    expect(await exchangeWith(reply)).toEqual({ message: UNEXPECTED, errorCode: undefined });
+    expect(await kindOf(reply)).toBe('invalid-reply');
   });
 });
 
 describe('successful replies', () => {
-  it('gives the whole object, the status unread', async () => {
-    const reply = { success: true, data: { jwt: 'abc', extra: [1, 'two'] }, more: null };
-    expect(await post(jsonReply(reply, 400))).toEqual({ value: reply });
-  });
-
-  it('gives a success without data unchanged; no token can be taken from it', async () => {
-    const result = await post(jsonReply({ success: true }));
-    expect(result).toEqual({ value: { success: true } });
-    expect(
-      await outcome(Promise.resolve().then(() => AuthService._extractJwt({ success: true }))),
-    ).toEqual({
-      message: 'Token non ricevuto dal server.',
-      errorCode: undefined,
-    });
+  it.each<[string, object, number]>([
+    [
+      'the whole object, the status unread',
+      { success: true, data: { jwt: 'abc', extra: [1, 'two'] }, more: null },
+      400,
+    ],
+    ['a success without data unchanged', { success: true }, 200],
+  ])('give %s', async (_, reply, status) => {
+    expect(await exchangeWith(jsonReply(reply, status))).toEqual({ value: reply });
   });
 });
 
-describe('_extractJwt', () => {
+describe('the token of a successful reply', () => {
   const extract = (reply: object) =>
-    outcome(Promise.resolve().then(() => AuthService._extractJwt(reply as never)));
+    Promise.resolve().then(() => extractJwt(reply as Parameters<typeof extractJwt>[0]));
   const noToken = { message: 'Token non ricevuto dal server.', errorCode: undefined };
+  const broken = { message: UNEXPECTED, errorCode: undefined };
 
   it.each([
-    [{ success: true, data: null }],
-    [{ success: true, data: {} }],
-    [{ success: true, data: { jwt: null } }],
-    [{ success: true, data: { jwt: '' } }],
-  ])('%j has no token', async (reply) => {
-    expect(await extract(reply)).toEqual(noToken);
-  });
-
-  it.each([
-    [{ success: true, data: 'jwt' }],
-    [{ success: true, data: ['jwt'] }],
-    [{ success: true, data: { jwt: 12 } }],
-    [{ success: true, data: { jwt: ['a'] } }],
-  ])('%j is a failure of another kind', async (reply) => {
-    expect((await extract(reply)).other).toBeInstanceOf(TypeError);
+    [{ success: true }, noToken],
+    [{ success: true, data: null }, noToken],
+    [{ success: true, data: {} }, noToken],
+    [{ success: true, data: { jwt: null } }, noToken],
+    [{ success: true, data: { jwt: '' } }, noToken],
+    [{ success: true, data: 'jwt' }, broken],
+    [{ success: true, data: ['jwt'] }, broken],
+    [{ success: true, data: { jwt: 12 } }, broken],
+    [{ success: true, data: { jwt: ['a'] } }, broken],
+  ])('%j is an invalid reply: %j', async (reply, failure) => {
+    expect(await outcome(extract(reply))).toEqual(failure);
+    expect(await failureKind(extract(reply))).toBe('invalid-reply');
   });
 
   it('gives the token', async () => {
-    expect(await extract({ success: true, data: { jwt: 'a.b.c' } })).toEqual({ value: 'a.b.c' });
+    expect(await outcome(extract({ success: true, data: { jwt: 'a.b.c' } }))).toEqual({
+      value: 'a.b.c',
+    });
   });
 });
 
@@ -238,8 +237,8 @@ describe('reading the body', () => {
     ['success as 1', jsonReply({ success: 1 })],
     ['an object without success', jsonReply({ data: { message: 'Nope', errorCode: 48 } })],
   ])('%s is no refusal: the site is unavailable', async (_, reply) => {
-    expect(await post(reply)).toEqual({ message: UNAVAILABLE, errorCode: undefined });
-    expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('unavailable');
+    expect(await exchangeWith(reply)).toEqual({ message: UNAVAILABLE, errorCode: undefined });
+    expect(await kindOf(reply)).toBe('unavailable');
   });
 
   it.each<[string, WireReply]>([
@@ -256,12 +255,14 @@ describe('reading the body', () => {
       { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: latin1Message },
     ],
   ])('%s is not a valid reply, and no refusal', async (_, reply) => {
-    expect(await post(reply)).toEqual({ message: INVALID, errorCode: undefined });
-    expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('unavailable');
+    expect(await exchangeWith(reply)).toEqual({ message: INVALID, errorCode: undefined });
+    expect(await kindOf(reply)).toBe('unavailable');
   });
 
   it('keeps U+FEFF inside strings, raw or escaped', async () => {
-    expect(await post(jsonReply('{"success":true,"data":{"jwt":"\ufeffa\\ufeffb"}}'))).toEqual({
+    expect(
+      await exchangeWith(jsonReply('{"success":true,"data":{"jwt":"\ufeffa\\ufeffb"}}')),
+    ).toEqual({
       value: { success: true, data: { jwt: '\ufeffa\ufeffb' } },
     });
   });
@@ -272,35 +273,33 @@ describe('reading the body', () => {
     ['application/json; charset=latin1'],
     ['application/json; charset=windows-1252'],
     ['application/problem+json'],
-  ])('the same bytes under %s are read as ISO-8859-1', async (contentType) => {
-    expect(await post({ headers: { 'Content-Type': contentType }, body: latin1Message })).toEqual({
-      message: 'caf\u00e8 \u0080',
-      errorCode: undefined,
-    });
-  });
-
-  it('reads them as ISO-8859-1 without any Content-Type', async () => {
-    expect(await post({ body: latin1Message })).toEqual({
+    [undefined],
+  ])('the same bytes under Content-Type %s are read as ISO-8859-1', async (contentType) => {
+    const headers: Record<string, string> =
+      contentType === undefined ? {} : { 'Content-Type': contentType };
+    expect(await exchangeWith({ headers, body: latin1Message })).toEqual({
       message: 'caf\u00e8 \u0080',
       errorCode: undefined,
     });
   });
 
   it('reads UTF-8 text, astral characters included', async () => {
-    expect(await post(failure({ message: 'Già 😀 ok' }))).toEqual({
+    expect(await exchangeWith(failure({ message: 'Già 😀 ok' }))).toEqual({
       message: 'Già 😀 ok',
       errorCode: undefined,
     });
   });
 
   it('keeps the last of repeated keys', async () => {
-    expect(await post(jsonReply('{"success":false,"success":true,"data":{"jwt":"t"}}'))).toEqual({
+    expect(
+      await exchangeWith(jsonReply('{"success":false,"success":true,"data":{"jwt":"t"}}')),
+    ).toEqual({
       value: { success: true, data: { jwt: 't' } },
     });
   });
 
   it('keeps a "__proto__" key as plain data', async () => {
-    const result = await post(jsonReply('{"success":true,"__proto__":{"polluted":1}}'));
+    const result = await exchangeWith(jsonReply('{"success":true,"__proto__":{"polluted":1}}'));
     expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
@@ -321,14 +320,14 @@ describe('the size of a reply', () => {
     'reads one of 64 KiB, %s, and takes one byte more for an invalid reply',
     async (_, chunked) => {
       const headers = { 'Content-Type': 'application/json' };
-      expect(await post({ headers, chunked, body: padded(LIMIT) })).toEqual({
+      expect(await exchangeWith({ headers, chunked, body: padded(LIMIT) })).toEqual({
         value: { success: true, data: { jwt: 't' } },
       });
-      expect(await post({ headers, chunked, body: padded(LIMIT + 1) })).toEqual({
+      expect(await exchangeWith({ headers, chunked, body: padded(LIMIT + 1) })).toEqual({
         message: INVALID,
         errorCode: undefined,
       });
-      expect(await failureKind(AuthService._post('/auth', '{}'))).toBe('unavailable');
+      expect(await failureKind(post('/auth', '{}'))).toBe('unavailable');
     },
   );
 
@@ -336,7 +335,10 @@ describe('the size of a reply', () => {
     // Brackets that would each cost a reader a frame, were they ever read.
     const body = Buffer.alloc(8 * 1024 * 1024, '[');
     for (const chunked of [true, false]) {
-      expect(await post({ chunked, body })).toEqual({ message: INVALID, errorCode: undefined });
+      expect(await exchangeWith({ chunked, body })).toEqual({
+        message: INVALID,
+        errorCode: undefined,
+      });
     }
   });
 });
@@ -345,7 +347,7 @@ describe('what goes on the wire', () => {
   it('posts the JSON text as UTF-8 with its length, under the auth base URL', async () => {
     server.answer(() => jsonReply({ success: true }));
     const body = '{"email":"né@x.it","password":"pässwörd 😀"}';
-    await AuthService._post('/auth/validate', body);
+    await post('/auth/validate', body);
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request!.method).toBe('POST');
@@ -373,7 +375,7 @@ describe('redirects', () => {
 
   it('follows five 303s in a row, each as a GET without body', async () => {
     chain(5);
-    expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+    expect(await outcome(post('/auth', '{}'))).toEqual({
       value: { success: true, data: { jwt: 'after-redirects' } },
     });
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
@@ -390,17 +392,16 @@ describe('redirects', () => {
     }
   });
 
-  it('fails the exchange at a sixth 303, without following it', async () => {
-    chain(6);
-    expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+  it.each<[string, () => void, number]>([
+    ['a sixth 303, without following it', () => chain(6), 6],
+    ['a 303 without a location', () => server.answer(() => ({ status: 303 })), 1],
+  ])('fails the exchange at %s', async (_, arrange, requests) => {
+    arrange();
+    expect(await outcome(post('/auth', '{}'))).toEqual({
       message: UNREACHABLE,
       errorCode: undefined,
     });
-    expect(server.requests).toHaveLength(6);
-  });
-
-  it('fails the exchange at a 303 without a location', async () => {
-    expect(await post({ status: 303 })).toEqual({ message: UNREACHABLE, errorCode: undefined });
+    expect(server.requests).toHaveLength(requests);
   });
 
   it.each([
@@ -414,7 +415,7 @@ describe('redirects', () => {
         ? jsonReply({ success: true, data: { jwt: 'elsewhere' } })
         : { status: 303, headers: { Location: location(port) } },
     );
-    expect(await outcome(AuthService._post('/auth', '{}'))).toEqual({
+    expect(await outcome(post('/auth', '{}'))).toEqual({
       message: INVALID,
       errorCode: undefined,
     });
@@ -427,32 +428,29 @@ describe('redirects', () => {
       headers: { 'Content-Type': 'application/json', Location: '/elsewhere' },
       body: JSON.stringify({ success: false, data: { message: `moved ${status}`, errorCode: 99 } }),
     };
-    expect(await post(reply)).toEqual({ message: `moved ${status}`, errorCode: 99 });
+    expect(await exchangeWith(reply)).toEqual({ message: `moved ${status}`, errorCode: 99 });
     expect(server.requests.map((r) => r.url)).toEqual([`${PATH}/auth`]);
   });
 });
 
 describe('a reply of the site is never taken for an unreachable site', () => {
-  it.each<[string, WireReply]>([
-    ['a failure envelope', failure({ message: 'Expired token', errorCode: 14 }, 401)],
-    ['an HTML error page', { status: 500, body: '<h1>Error</h1>' }],
-    ['an empty body', { status: 200 }],
-  ])('%s', async (_, reply) => {
-    server.answer(() => reply);
-    const error = await AuthService._post('/auth', '{}').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(SiteUnreachableException);
+  it.each<[string, string, WireReply]>([
+    ['a failure envelope', 'refused', failure({ message: 'Expired token', errorCode: 14 }, 401)],
+    ['an HTML error page', 'unavailable', { status: 500, body: '<h1>Error</h1>' }],
+    ['an empty body', 'unavailable', { status: 200 }],
+  ])('%s is %s', async (_, kind, reply) => {
+    expect(await kindOf(reply)).toBe(kind);
   });
 });
 
 describe('transport failures', () => {
-  it('a refused connection cannot reach the server, and says so by its type', async () => {
+  it('a refused connection cannot reach the server, and says so by its kind', async () => {
     const closed = await startWireServer();
     await closed.close();
     setSiteOrigins(sitesAt(closed.origin));
     try {
-      const call = AuthService._post('/auth', '{}');
-      await expect(call).rejects.toBeInstanceOf(SiteUnreachableException);
+      const call = post('/auth', '{}');
+      expect(await failureKind(call)).toBe('unreachable');
       expect(await outcome(call)).toEqual({
         message: UNREACHABLE,
         errorCode: undefined,
@@ -464,14 +462,16 @@ describe('transport failures', () => {
 
   it('drops a reply whose reading ends past the 15 seconds, as an unreachable site', async () => {
     server.answer(() => jsonReply({ success: true }));
-    const started = Date.now();
+    let started = 0;
     // Reading counts within the exchange's limit: this one ends, by the clock, after it.
     const late = postJson(`${server.origin}/auth`, '{}', () => {
       jest.spyOn(Date, 'now').mockReturnValue(started + 15_001);
       return 'read';
     });
+    // Taken after the call, so never before the exchange's own start on a busy machine.
+    started = Date.now();
     try {
-      await expect(late).rejects.toBeInstanceOf(ExchangeUnreachable);
+      expect(await failureKind(late)).toBe('unreachable');
     } finally {
       jest.restoreAllMocks();
     }
@@ -485,8 +485,7 @@ describe('transport failures', () => {
     const timed = async (origin: string) => {
       setSiteOrigins(sitesAt(origin));
       const started = performance.now();
-      const call = AuthService._post('/auth', '{}');
-      const result = await outcome(call);
+      const result = await outcome(post('/auth', '{}'));
       return { result, seconds: (performance.now() - started) / 1000 };
     };
     try {

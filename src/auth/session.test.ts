@@ -7,19 +7,22 @@ import { sitesAt, startWireServer } from '../../test/wireServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
-import { outcome } from '../../test/outcome';
+import {
+  REFRESH_TOKEN_KEY as REFRESH,
+  REMEMBER_ME_KEY as ME,
+  REMEMBER_PASS_KEY as PASS,
+  REMEMBER_USER_KEY as USER,
+  TOKEN_KEY as TOKEN,
+} from './storeKeys';
+import { failureKind, outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
 import { wordpressOutages } from '../../test/wordpressOutages';
 
 withNodeFetch();
 
-const TOKEN = 'orvex_jwt_token';
-const ME = 'orvex_remember_me';
-const USER = 'orvex_remember_user';
-const PASS = 'orvex_remember_pass';
-const REFRESH = 'orvex_refresh_token';
 const API = '/wp-json/simple-jwt-login/v1';
+const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
 const TWO_WEEKS = 14 * 24 * 3600;
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
@@ -117,63 +120,83 @@ describe('login', () => {
     expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
-  it('clears what was remembered, then writes the token, then the three remembered keys in order', async () => {
-    await AuthService.login(mario.login, mario.password, true);
-    expect(memoryStore.calls).toEqual([
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-      { op: 'write', key: TOKEN },
-      { op: 'delete', key: REFRESH },
-      { op: 'write', key: ME },
-      { op: 'write', key: USER },
-      { op: 'write', key: PASS },
-    ]);
-  });
-
-  it('without remember-me drops what an earlier sign-in remembered, before the new token', async () => {
-    remember('someone', 'old');
-    await AuthService.login(mario.login, mario.password, false);
-    expect(stored()).toEqual({ [TOKEN]: expect.any(String) });
-    expect(memoryStore.calls).toEqual([
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-      { op: 'write', key: TOKEN },
-      { op: 'delete', key: REFRESH },
-    ]);
-  });
-
-  it.each([
-    ['a wrong password', () => [mario.login, 'wrong'], 'Credenziali errate. Riprova.', 48],
+  // The password, user and flag of an earlier sign-in go first, in that order, then the token.
+  const clearedThenToken = [
+    { op: 'delete', key: PASS },
+    { op: 'delete', key: USER },
+    { op: 'delete', key: ME },
+    { op: 'write', key: TOKEN },
+    { op: 'delete', key: REFRESH },
+  ];
+  it.each<[string, boolean, object[], Record<string, unknown>]>([
     [
-      'an unknown e-mail address',
-      () => [`${mario.login}@nowhere.example`, mario.password],
+      'with remember-me writes the three remembered keys in order after the token',
+      true,
+      [
+        ...clearedThenToken,
+        { op: 'write', key: ME },
+        { op: 'write', key: USER },
+        { op: 'write', key: PASS },
+      ],
+      { [TOKEN]: expect.any(String), [ME]: 'true', [USER]: mario.login, [PASS]: mario.password },
+    ],
+    [
+      'without remember-me drops what an earlier sign-in remembered, before the new token',
+      false,
+      clearedThenToken,
+      { [TOKEN]: expect.any(String) },
+    ],
+  ])('%s', async (_, rememberMe, calls, after) => {
+    remember('someone', 'old');
+    memoryStore.calls.length = 0;
+    await AuthService.login(mario.login, mario.password, rememberMe);
+    expect(memoryStore.calls).toEqual(calls);
+    expect(stored()).toEqual(after);
+  });
+
+  it.each<[string, () => [string, string], boolean, string, number | undefined, string]>([
+    [
+      'refused for a wrong password',
+      () => [mario.login, 'wrong'],
+      false,
       'Credenziali errate. Riprova.',
       48,
+      'refused',
     ],
-  ])('refused for %s, changes nothing in the store', async (_, credentials, message, errorCode) => {
-    remember('someone', 'old');
-    memoryStore.values.set(TOKEN, 'old-token');
-    const before = stored();
-    const [user, password] = credentials();
-    expect(await outcome(AuthService.login(user!, password!, false))).toEqual({
-      message,
-      errorCode,
-    });
-    expect(stored()).toEqual(before);
-  });
-
-  it('that cannot reach the site changes nothing in the store', async () => {
-    remember();
-    const before = stored();
-    setSiteOrigins(sitesAt(nowhere));
-    expect(await outcome(AuthService.login(mario.login, mario.password, true))).toEqual({
-      message: 'Impossibile raggiungere il server. Controlla la connessione.',
-      errorCode: undefined,
-    });
-    expect(stored()).toEqual(before);
-  });
+    [
+      'refused for an unknown e-mail address',
+      () => [`${mario.login}@nowhere.example`, mario.password],
+      false,
+      'Credenziali errate. Riprova.',
+      48,
+      'refused',
+    ],
+    [
+      'that cannot reach the site',
+      () => {
+        setSiteOrigins(sitesAt(nowhere));
+        return [mario.login, mario.password];
+      },
+      true,
+      'Impossibile raggiungere il server. Controlla la connessione.',
+      undefined,
+      'unreachable',
+    ],
+  ])(
+    '%s changes nothing in the store',
+    async (_, credentials, rememberMe, message, errorCode, kind) => {
+      remember('someone', 'old');
+      memoryStore.values.set(TOKEN, 'old-token');
+      const before = stored();
+      const [user, password] = credentials();
+      expect(await outcome(AuthService.login(user, password, rememberMe))).toEqual({
+        message,
+        errorCode,
+      });
+      expect(await failureKind(AuthService.login(user, password, rememberMe))).toBe(kind);
+      expect(stored()).toEqual(before);
+    },
+  );
 
   it.each([
     ['no user', { success: true, data: { jwt: 't' } }, new AuthUser()],
@@ -193,38 +216,40 @@ describe('login', () => {
     expect(await AuthService.login(mario.login, mario.password, false)).toEqual(member);
   });
 
-  it.each([
-    ['a display name that is a number', { jwt: 't', user: { display_name: 7 } }],
-    ['an e-mail that is a list', { jwt: 't', user: { user_email: ['a'] } }],
-    ['a user that is a string', { jwt: 't', user: 'mario' }],
+  const earlier = { [ME]: 'true', [USER]: 'someone', [PASS]: 'old' };
+  // A member of the wrong type is read after the token and the remember choice are stored.
+  it.each<[string, object, boolean, string, Record<string, string>]>([
+    [
+      'a display name that is a number',
+      { jwt: 't', user: { display_name: 7 } },
+      false,
+      UNEXPECTED,
+      { [TOKEN]: 't' },
+    ],
+    [
+      'an e-mail that is a list',
+      { jwt: 't', user: { user_email: ['a'] } },
+      false,
+      UNEXPECTED,
+      { [TOKEN]: 't' },
+    ],
+    ['a user that is a string', { jwt: 't', user: 'mario' }, false, UNEXPECTED, { [TOKEN]: 't' }],
+    ['no token', { jwt: '' }, true, 'Token non ricevuto dal server.', earlier],
   ])(
-    'fails with another kind for %s, the token and the remember choice already stored',
-    async (_, data) => {
+    'an invalid reply with %s fails the sign-in; the store then holds what was done',
+    async (_, data, rememberMe, message, after) => {
       remember('someone', 'old');
       site.setFault(`${API}/auth`, {
         kind: 'reply',
         status: 200,
         body: JSON.stringify({ success: true, data }),
       });
-      expect(
-        (await outcome(AuthService.login(mario.login, mario.password, false))).other,
-      ).toBeInstanceOf(TypeError);
-      expect(stored()).toEqual({ [TOKEN]: 't' });
+      const signIn = AuthService.login(mario.login, mario.password, rememberMe);
+      expect(await outcome(signIn)).toEqual({ message, errorCode: undefined });
+      expect(await failureKind(signIn)).toBe('invalid-reply');
+      expect(stored()).toEqual(after);
     },
   );
-
-  it('without a token in a successful reply stores nothing', async () => {
-    site.setFault(`${API}/auth`, {
-      kind: 'reply',
-      status: 200,
-      body: '{"success":true,"data":{"jwt":""}}',
-    });
-    expect(await outcome(AuthService.login(mario.login, mario.password, true))).toEqual({
-      message: 'Token non ricevuto dal server.',
-      errorCode: undefined,
-    });
-    expect(stored()).toEqual({});
-  });
 });
 
 describe('validateToken and refreshToken', () => {
@@ -259,7 +284,11 @@ describe('checkAuth', () => {
     offline?: boolean;
     /** The endpoint whose connection drops without a reply. */
     hangUp?: string;
+    /** The endpoint that answers with a maintenance page. */
+    down?: string;
     result: boolean;
+    /** A session that was there, or was tried, and is over: its web sessions end too. */
+    ends?: true;
     tokenAfter: 'unchanged' | 'replaced' | 'deleted' | 'new' | 'none';
     asked: string[];
   };
@@ -280,7 +309,7 @@ describe('checkAuth', () => {
     ],
     [
       'a token too old to refresh, nothing remembered',
-      { token: tooOld, result: false, tokenAfter: 'deleted', asked: [V, R] },
+      { token: tooOld, result: false, ends: true, tokenAfter: 'deleted', asked: [V, R] },
     ],
     [
       'a token too old to refresh, remembered credentials',
@@ -288,11 +317,24 @@ describe('checkAuth', () => {
     ],
     [
       'a token too old to refresh, remembered credentials refused',
-      { token: tooOld, remembered: wrong, result: false, tokenAfter: 'deleted', asked: [V, R, A] },
+      {
+        token: tooOld,
+        remembered: wrong,
+        result: false,
+        ends: true,
+        tokenAfter: 'deleted',
+        asked: [V, R, A],
+      },
     ],
     [
       'a revoked token, nothing remembered',
-      { token: revoked, result: false, tokenAfter: 'deleted', asked: [V, R] },
+      {
+        token: revoked,
+        result: false,
+        ends: true,
+        tokenAfter: 'deleted',
+        asked: [V, R],
+      },
     ],
     [
       'a revoked token, remembered credentials',
@@ -300,7 +342,13 @@ describe('checkAuth', () => {
     ],
     [
       'an empty token, still sent',
-      { token: async () => '', result: false, tokenAfter: 'deleted', asked: [V, R] },
+      {
+        token: async () => '',
+        result: false,
+        ends: true,
+        tokenAfter: 'deleted',
+        asked: [V, R],
+      },
     ],
     ['no token, nothing remembered', { result: false, tokenAfter: 'none', asked: [] }],
     [
@@ -313,11 +361,17 @@ describe('checkAuth', () => {
     ],
     [
       'no token, remembered credentials refused',
-      { remembered: wrong, result: false, tokenAfter: 'none', asked: [A] },
+      { remembered: wrong, result: false, ends: true, tokenAfter: 'none', asked: [A] },
     ],
     [
       'no token, an empty remembered password is still tried',
-      { remembered: [mario.login, ''], result: false, tokenAfter: 'none', asked: [A] },
+      {
+        remembered: [mario.login, ''],
+        result: false,
+        ends: true,
+        tokenAfter: 'none',
+        asked: [A],
+      },
     ],
     [
       'no token, an empty remembered user name',
@@ -367,7 +421,18 @@ describe('checkAuth', () => {
     ],
     [
       'no site reachable, no token, remembered credentials',
-      { remembered: right, offline: true, result: false, tokenAfter: 'none', asked: [] },
+      {
+        remembered: right,
+        offline: true,
+        result: false,
+        ends: true,
+        tokenAfter: 'none',
+        asked: [],
+      },
+    ],
+    [
+      'a revoked token and a site that is down',
+      { token: revoked, down: V, result: true, tokenAfter: 'unchanged', asked: [V] },
     ],
   ])('%s', async (_, row) => {
     const token = row.token ? await row.token(site) : undefined;
@@ -380,9 +445,17 @@ describe('checkAuth', () => {
     };
     if (row.offline) setSiteOrigins(sitesAt(nowhere));
     if (row.hangUp) site.setFault(`${API}${row.hangUp}`, { kind: 'hangup' });
+    if (row.down) {
+      site.setFault(`${API}${row.down}`, {
+        kind: 'reply',
+        status: 503,
+        body: '<h1>Manutenzione</h1>',
+      });
+    }
     site.requests.length = 0;
 
     expect(await AuthService.checkAuth()).toBe(row.result);
+    expect(endWebSessions).toHaveBeenCalledTimes(row.ends ? 1 : 0);
 
     expect(asked()).toEqual(row.asked);
     const after = memoryStore.values.get(TOKEN);
@@ -427,16 +500,23 @@ describe('logout', () => {
   it('ends while the revoke still waits for a site that never answers', async () => {
     remember();
     memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
-    site.setFault(`${API}/auth/revoke`, { kind: 'silent' });
+    const answer = deferred();
+    site.setFault(`${API}/auth/revoke`, { kind: 'hold', until: answer.promise });
     // Well inside the revoke's own 15-second limit, which a waiting sign-out would run into.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const ended = await Promise.race([
       AuthService.logout().then(() => 'ended'),
-      new Promise((resolve) => setTimeout(resolve, 5_000, 'waiting for the revoke')),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, 5_000, 'waiting for the revoke');
+      }),
     ]);
+    clearTimeout(timer);
     expect(ended).toBe('ended');
     expect(stored()).toEqual({});
     expect(endWebSessions).toHaveBeenCalledTimes(1);
     await until(() => asked().includes('/auth/revoke'));
+    // Answered at last, the revoke leaves no exchange open behind the test.
+    answer.resolve();
   });
 
   it('without a token sends nothing and still forgets the remembered credentials', async () => {
@@ -476,6 +556,19 @@ describe('logout', () => {
 
 describe('a failing store', () => {
   const storeError = (op: string) => new Error(`store ${op} failed`);
+  /** What a call failed with. */
+  const failureOf = (call: Promise<unknown>) =>
+    call.then(
+      () => 'no failure',
+      (error: unknown) => error,
+    );
+  // A failure of the store is of kind 'store', with the store's own as its cause.
+  const failedAt = (op: string) =>
+    expect.objectContaining({
+      kind: 'store',
+      message: UNEXPECTED,
+      cause: storeError(op),
+    });
 
   // Whatever call fails, the new token never stands beside what an earlier member remembered.
   it.each<[string, 'write' | 'delete', string, boolean, Record<string, string>]>([
@@ -507,9 +600,9 @@ describe('a failing store', () => {
         body: '{"success":true,"data":{"jwt":"T"}}',
       });
       memoryStore.failNext(op, key);
-      expect(
-        (await outcome(AuthService.login(mario.login, mario.password, rememberMe))).other,
-      ).toEqual(storeError(op));
+      expect(await failureOf(AuthService.login(mario.login, mario.password, rememberMe))).toEqual(
+        failedAt(op),
+      );
       expect(stored()).toEqual(after);
     },
   );
@@ -575,21 +668,42 @@ describe('a failing store', () => {
     },
   );
 
-  it.each<[string, 'read' | 'delete', string, Record<string, string>, boolean]>([
-    ['reading the token', 'read', TOKEN, {}, false],
-    ['deleting the password', 'delete', PASS, { [PASS]: 'p' }, true],
-    ['deleting the user', 'delete', USER, { [USER]: 'u' }, true],
-    ['deleting the flag', 'delete', ME, { [ME]: 'true' }, true],
-    ['deleting the token', 'delete', TOKEN, { [TOKEN]: 'T' }, true],
-    ['deleting the refresh token', 'delete', REFRESH, { [REFRESH]: 'R' }, true],
+  const webSessionsKept = new Error('web sessions not cleared');
+  const storeFails = (op: 'read' | 'delete', key: string) => () => memoryStore.failNext(op, key);
+  it.each<[string, () => void, unknown, Record<string, string>, boolean]>([
+    ['reading the token', storeFails('read', TOKEN), failedAt('read'), {}, false],
+    [
+      'deleting the password',
+      storeFails('delete', PASS),
+      failedAt('delete'),
+      { [PASS]: 'p' },
+      true,
+    ],
+    ['deleting the user', storeFails('delete', USER), failedAt('delete'), { [USER]: 'u' }, true],
+    ['deleting the flag', storeFails('delete', ME), failedAt('delete'), { [ME]: 'true' }, true],
+    ['deleting the token', storeFails('delete', TOKEN), failedAt('delete'), { [TOKEN]: 'T' }, true],
+    [
+      'deleting the refresh token',
+      storeFails('delete', REFRESH),
+      failedAt('delete'),
+      { [REFRESH]: 'R' },
+      true,
+    ],
+    [
+      'ending the web sessions',
+      () => endWebSessions.mockRejectedValueOnce(webSessionsKept),
+      webSessionsKept,
+      {},
+      true,
+    ],
   ])(
-    'logout failing at %s tries every other delete, revokes, then reports that failure',
-    async (_, op, key, after, revoked) => {
+    'logout failing at %s tries every other step, revokes, then reports that failure',
+    async (_, fail, failure, after, revoked) => {
       remember('u', 'p');
       memoryStore.values.set(TOKEN, 'T');
       memoryStore.values.set(REFRESH, 'R');
-      memoryStore.failNext(op, key);
-      expect((await outcome(AuthService.logout())).other).toEqual(storeError(op));
+      fail();
+      expect(await failureOf(AuthService.logout())).toEqual(failure);
       // Only what the store refused to delete is left; the password goes unless it was that.
       expect(stored()).toEqual(after);
       if (revoked) await until(() => asked().length > 0);
@@ -598,17 +712,6 @@ describe('a failing store', () => {
       expect(endWebSessions).toHaveBeenCalledTimes(1);
     },
   );
-
-  it('logout whose web sessions cannot be ended still clears the keys and revokes, then reports it', async () => {
-    remember('u', 'p');
-    memoryStore.values.set(TOKEN, 'T');
-    const broken = new Error('web sessions not cleared');
-    endWebSessions.mockRejectedValueOnce(broken);
-    expect((await outcome(AuthService.logout())).other).toBe(broken);
-    expect(stored()).toEqual({});
-    await until(() => asked().length > 0);
-    expect(asked()).toEqual(['/auth/revoke']);
-  });
 
   it.each([
     ['writing the token', 'write' as const, TOKEN],
@@ -623,9 +726,9 @@ describe('a failing store', () => {
       remember();
       memoryStore.failNext(op, key);
       const giulia = demoMembers.find((m) => m.login === 'giulia.bianchi')!;
-      expect(
-        (await outcome(AuthService.login(giulia.login, giulia.password, false))).other,
-      ).toEqual(storeError(op));
+      expect(await failureOf(AuthService.login(giulia.login, giulia.password, false))).toEqual(
+        failedAt(op),
+      );
       // Mario's token is gone or replaced by Giulia's, and the next start cannot sign Mario in.
       expect(stored()[TOKEN]).not.toBe(marios);
       site.requests.length = 0;
@@ -657,29 +760,22 @@ describe('the remembered values', () => {
     expect(await AuthService.isRememberMe()).toBe(on);
   });
 
-  it('reads nothing as off and no user name', async () => {
-    expect(await AuthService.isRememberMe()).toBe(false);
-    expect(await AuthService.rememberedUsername()).toBeNull();
-    expect(await AuthService.getToken()).toBeNull();
-  });
-
-  it('gives the user name and token as stored', async () => {
-    remember('Mario ', 'p');
-    memoryStore.values.set(TOKEN, '');
-    expect(await AuthService.rememberedUsername()).toBe('Mario ');
-    expect(await AuthService.getToken()).toBe('');
-  });
-
-  it('_clearRemember deletes password, user, flag in that order and nothing else', async () => {
-    remember();
-    memoryStore.values.set(TOKEN, 'T');
-    await AuthService._clearRemember();
-    expect(memoryStore.calls).toEqual([
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-    ]);
-    expect(stored()).toEqual({ [TOKEN]: 'T' });
+  it.each<[string, Record<string, string>, [boolean, string | null, string | null]]>([
+    ['nothing stored is off, with no user name and no token', {}, [false, null, null]],
+    [
+      'the user name and token are given as stored',
+      { [ME]: 'true', [USER]: 'Mario ', [PASS]: 'p', [TOKEN]: '' },
+      [true, 'Mario ', ''],
+    ],
+  ])('%s', async (_, values, read) => {
+    for (const [key, value] of Object.entries(values)) memoryStore.values.set(key, value);
+    expect(
+      await Promise.all([
+        AuthService.isRememberMe(),
+        AuthService.rememberedUsername(),
+        AuthService.getToken(),
+      ]),
+    ).toEqual(read);
   });
 });
 
@@ -870,52 +966,6 @@ describe('a sign-out or a sign-in while a check waits for the site', () => {
     expect(await after).toBe(true);
     release();
     expect(await check).toBe(false);
-  });
-});
-
-describe('a start that finds the session over', () => {
-  type Start = { arrange(): Promise<unknown>; result: boolean; endsWebSessions: boolean };
-  it.each<[string, Start]>([
-    [
-      'a revoked token, nothing remembered',
-      {
-        arrange: async () => memoryStore.values.set(TOKEN, await revoked(site)),
-        result: false,
-        endsWebSessions: true,
-      },
-    ],
-    [
-      'remembered credentials the site refuses',
-      { arrange: async () => remember(mario.login, 'wrong'), result: false, endsWebSessions: true },
-    ],
-    ['nothing stored', { arrange: async () => undefined, result: false, endsWebSessions: false }],
-    [
-      'a valid token',
-      {
-        arrange: async () => memoryStore.values.set(TOKEN, await valid(site)),
-        result: true,
-        endsWebSessions: false,
-      },
-    ],
-    [
-      'a token and a site that is down',
-      {
-        arrange: async () => {
-          memoryStore.values.set(TOKEN, await revoked(site));
-          site.setFault(`${API}/auth/validate`, {
-            kind: 'reply',
-            status: 503,
-            body: '<h1>Manutenzione</h1>',
-          });
-        },
-        result: true,
-        endsWebSessions: false,
-      },
-    ],
-  ])('%s', async (_, { arrange, result, endsWebSessions }) => {
-    await arrange();
-    expect(await AuthService.checkAuth()).toBe(result);
-    expect(endWebSessions).toHaveBeenCalledTimes(endsWebSessions ? 1 : 0);
   });
 });
 

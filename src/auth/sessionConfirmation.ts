@@ -1,10 +1,13 @@
 import { SESSION_RECHECK_MS, TOKEN_MARGIN_MS } from '../config/site';
+import type { SessionStore } from './sessionStore';
 import { tokenExpiry } from './tokenExpiry';
 
-// When the site last said that the session is good, and when that token runs out. Kept in memory
-// only: a new start confirms afresh.
+// What this run knows of the session beside the store, in memory only (a new start confirms
+// afresh): when the site last said that it is good, when that token runs out, and the check that
+// is asking the site now.
 let confirmedAt: number | null = null;
 let expiresAt: number | null = null;
+let running: { store: SessionStore; ready: Promise<boolean> } | null = null;
 
 export function markConfirmed(token: string, now = Date.now()): void {
   confirmedAt = now;
@@ -33,4 +36,21 @@ export function confirmedRecently(now = Date.now()): boolean {
     now - confirmedAt < SESSION_RECHECK_MS &&
     !runsOutSoon(expiresAt, now)
   );
+}
+
+/**
+ * One check at a time within a session: a tile and the return to the foreground share it. One
+ * started before a sign-out or sign-in is never shared with a caller after it.
+ */
+export function sharedCheck(store: SessionStore, start: () => Promise<boolean>): Promise<boolean> {
+  if (running === null || !running.store.isCurrent()) {
+    const check = {
+      store,
+      ready: start().finally(() => {
+        if (running === check) running = null;
+      }),
+    };
+    running = check;
+  }
+  return running.ready;
 }

@@ -1,11 +1,6 @@
 import { secureStore } from '../platform/secureStore';
-
-export const TOKEN_KEY = 'orvex_jwt_token';
-// Plugin 4.0 refreshes only with the refresh token of the sign-in, and rotates it at each refresh.
-export const REFRESH_TOKEN_KEY = 'orvex_refresh_token';
-export const REMEMBER_ME_KEY = 'orvex_remember_me';
-export const REMEMBER_USER_KEY = 'orvex_remember_user';
-export const REMEMBER_PASS_KEY = 'orvex_remember_pass';
+import { AuthException } from './AuthException';
+import { UNEXPECTED } from './messages';
 
 /** An operation that a sign-out or a sign-in started after it: it may no longer touch the store. */
 export class Overtaken extends Error {
@@ -32,9 +27,13 @@ let queue: Promise<unknown> = Promise.resolve();
 function storeOf(own: number): SessionStore {
   const isCurrent = () => own === generation;
   function call<T>(op: () => Promise<T>): Promise<T> {
-    const run = queue.then(() => {
+    const run = queue.then(async () => {
       if (!isCurrent()) throw new Overtaken();
-      return op();
+      try {
+        return await op();
+      } catch (error) {
+        throw new AuthException(UNEXPECTED, 'store', undefined, { cause: error });
+      }
     });
     queue = run.catch(() => undefined);
     return run;

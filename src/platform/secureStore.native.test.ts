@@ -1,5 +1,6 @@
 import * as Keychain from 'react-native-keychain';
 
+import { REMEMBER_PASS_KEY, TOKEN_KEY } from '../auth/storeKeys';
 import { secureStore } from './secureStore.native';
 
 // A keychain that behaves like the Android module: one entry per service, empty texts refused.
@@ -41,10 +42,10 @@ it.each([
   ['the mark itself', '='],
   ['a long token', 'a.b.c'.repeat(400)],
 ])('keeps %s under its own service, AES-GCM without a prompt', async (_, value) => {
-  await secureStore.write('orvex_remember_pass', value);
-  expect(await secureStore.read('orvex_remember_pass')).toBe(value);
-  expect(mocked.entries.get('orvex_remember_pass')?.storage).toBe('KeystoreAESGCM_NoAuth');
-  expect(await secureStore.read('orvex_jwt_token')).toBeNull();
+  await secureStore.write(REMEMBER_PASS_KEY, value);
+  expect(await secureStore.read(REMEMBER_PASS_KEY)).toBe(value);
+  expect(mocked.entries.get(REMEMBER_PASS_KEY)?.storage).toBe('KeystoreAESGCM_NoAuth');
+  expect(await secureStore.read(TOKEN_KEY)).toBeNull();
 });
 
 it('deletes a key, present or not, and leaves the others', async () => {
@@ -57,20 +58,20 @@ it('deletes a key, present or not, and leaves the others', async () => {
 });
 
 it('fails a read that cannot be decrypted, and wipes nothing', async () => {
-  await secureStore.write('orvex_jwt_token', 't');
+  await secureStore.write(TOKEN_KEY, 't');
   mocked.getGenericPassword.mockRejectedValueOnce(new Error('E_CRYPTO_FAILED'));
-  await expect(secureStore.read('orvex_jwt_token')).rejects.toThrow('E_CRYPTO_FAILED');
+  await expect(secureStore.read(TOKEN_KEY)).rejects.toThrow('E_CRYPTO_FAILED');
   expect(mocked.resetGenericPassword).not.toHaveBeenCalled();
-  expect(await secureStore.read('orvex_jwt_token')).toBe('t');
+  expect(await secureStore.read(TOKEN_KEY)).toBe('t');
 });
 
 it('fails on an entry it did not write, and wipes nothing', async () => {
-  mocked.entries.set('orvex_jwt_token', { username: 'other', password: 'raw', storage: 'x' });
-  await expect(secureStore.read('orvex_jwt_token')).rejects.toThrow(/unreadable/);
-  expect(mocked.entries.has('orvex_jwt_token')).toBe(true);
+  mocked.entries.set(TOKEN_KEY, { username: 'other', password: 'raw', storage: 'x' });
+  await expect(secureStore.read(TOKEN_KEY)).rejects.toThrow(/unreadable/);
+  expect(mocked.entries.has(TOKEN_KEY)).toBe(true);
 });
 
 it('fails a write that the keychain declines', async () => {
   mocked.setGenericPassword.mockResolvedValueOnce(false);
-  await expect(secureStore.write('orvex_jwt_token', 't')).rejects.toThrow(/could not write/);
+  await expect(secureStore.write(TOKEN_KEY, 't')).rejects.toThrow(/could not write/);
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../scripts/chromium';
+import { REMEMBER_PASS_KEY, REMEMBER_USER_KEY, TOKEN_KEY } from '../auth/storeKeys';
 
 type Raw = { key: string; iv: number[]; data: number[] };
 
@@ -58,9 +59,9 @@ const js = JSON.stringify;
 
 it('keeps values encrypted across a reload, the empty text and any Unicode included', async () => {
   const values = {
-    orvex_jwt_token: 'eyJ.abc.def',
-    orvex_remember_pass: '',
-    orvex_remember_user: 'Mário 😀',
+    [TOKEN_KEY]: 'eyJ.abc.def',
+    [REMEMBER_PASS_KEY]: '',
+    [REMEMBER_USER_KEY]: 'Mário 😀',
   };
   for (const [key, value] of Object.entries(values)) {
     await inPage(`harness.store.write(${js(key)}, ${js(value)})`);
@@ -103,12 +104,12 @@ it('deletes one key, present or absent, and keeps the rest', async () => {
 });
 
 it.each([
-  ['a tampered value', 'flip-a-byte', 'orvex_jwt_token'],
+  ['a tampered value', 'flip-a-byte', TOKEN_KEY],
   ['a value moved under another key', 'move-to-other', 'other'],
-  ['a value whose key is gone', 'drop-the-key', 'orvex_jwt_token'],
+  ['a value whose key is gone', 'drop-the-key', TOKEN_KEY],
 ])('fails the read of %s and wipes nothing', async (_, change, readKey) => {
-  await inPage(`harness.store.write('orvex_jwt_token', 'secret')`);
-  await inPage(`harness.alterRecord('orvex_jwt_token', ${js(change)})`);
+  await inPage(`harness.store.write(${js(TOKEN_KEY)}, 'secret')`);
+  await inPage(`harness.alterRecord(${js(TOKEN_KEY)}, ${js(change)})`);
   const before = await inPage<Raw[]>('harness.rawRecords()');
   expect(await inPage(`harness.settle(harness.store.read(${js(readKey)}))`)).toEqual({
     error: expect.stringMatching(/cannot decrypt/),

@@ -219,7 +219,7 @@ describe('while a sign-in runs (Busy)', () => {
   });
 
   it('removes the error box of the earlier attempt', async () => {
-    login.mockRejectedValueOnce(new AuthException('Credenziali non valide.', 48));
+    login.mockRejectedValueOnce(new AuthException('Credenziali non valide.', 'refused', 48));
     await renderApp('LoginPage');
     await type('mario', 'pw');
     await tapSignIn();
@@ -234,10 +234,10 @@ describe('a failed sign-in (Rejected)', () => {
   it.each([
     [
       'an AuthException',
-      new AuthException('Credenziali non valide.', 48),
+      new AuthException('Credenziali non valide.', 'refused', 48),
       'Credenziali non valide.',
     ],
-    ['an AuthException without text', new AuthException(''), UNEXPECTED],
+    ['an AuthException without text', new AuthException('', 'refused'), UNEXPECTED],
     ['any other error', new TypeError('Network request failed'), UNEXPECTED],
     ['a thrown non-error', 'boom', UNEXPECTED],
   ])('with %s shows its message and lets the member try again', async (_case, failure, message) => {
@@ -262,7 +262,7 @@ describe('a failed sign-in (Rejected)', () => {
   });
 
   it('an empty submit replaces the earlier message', async () => {
-    login.mockRejectedValue(new AuthException('Credenziali non valide.'));
+    login.mockRejectedValue(new AuthException('Credenziali non valide.', 'refused'));
     await renderApp('LoginPage');
     await type('mario', 'pw');
     await tapSignIn();
@@ -275,7 +275,10 @@ describe('a failed sign-in (Rejected)', () => {
 describe('a login screen removed during a sign-in', () => {
   it.each([
     ['succeeds', (p: ReturnType<typeof deferred<AuthUser>>) => p.resolve(new AuthUser())],
-    ['fails', (p: ReturnType<typeof deferred<AuthUser>>) => p.reject(new AuthException('No.'))],
+    [
+      'fails',
+      (p: ReturnType<typeof deferred<AuthUser>>) => p.reject(new AuthException('No.', 'refused')),
+    ],
     ['breaks', (p: ReturnType<typeof deferred<AuthUser>>) => p.reject(new Error('boom'))],
   ])('stays quiet when the sign-in %s', async (_case, settle) => {
     const errors = jest.spyOn(console, 'error');
@@ -511,7 +514,7 @@ describe('the look', () => {
       rings: Array(2).fill({ borderColor: navy, borderWidth: 2.5 }),
     });
 
-    await act(async () => attempt.reject(new AuthException('Credenziali non valide.')));
+    await act(async () => attempt.reject(new AuthException('Credenziali non valide.', 'refused')));
     expect({
       box: styleOf(errorBox()!),
       icon: iconIn('login-error', filledGlyph('error-outline')),

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../auth/AuthService';
+import { TOKEN_KEY } from '../auth/storeKeys';
 import { MaterialIcons } from '../branding/icons';
 import { brand, palette } from '../branding/palette';
 import { setSiteOrigins } from '../config/site';
@@ -309,8 +310,8 @@ describe('signing out', () => {
 
   it('against a site that never answers, shows the login page within a second', async () => {
     logout.mockRestore();
-    memoryStore.values.set('orvex_jwt_token', 'tok.en');
-    const post = jest.spyOn(AuthService, '_post').mockReturnValue(new Promise(() => undefined));
+    memoryStore.values.set(TOKEN_KEY, 'tok.en');
+    const post = jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise(() => undefined));
     const app = await renderApp('OrvexHomePage');
     await fireEvent.press(signOut());
     await act(async () => {
@@ -319,7 +320,10 @@ describe('signing out', () => {
     expect(app.stack()).toEqual(['LoginPage']);
     expect(screen.queryByText(/sessione è scaduta|non sono stati cancellati/)).toBeNull();
     expect(memoryStore.values.size).toBe(0);
-    expect(post).toHaveBeenCalledWith('/auth/revoke', '{"JWT":"tok.en"}');
+    expect(post).toHaveBeenCalledWith(
+      expect.stringMatching(/\/auth\/revoke$/),
+      expect.objectContaining({ body: '{"JWT":"tok.en"}' }),
+    );
   });
 
   it('a sign-out that the store stops half-way still ends on the login page, saying so', async () => {

@@ -11,6 +11,7 @@ import { renderApp } from '../../test/renderApp';
 import { until } from '../../test/until';
 import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
+import { TOKEN_KEY } from '../auth/storeKeys';
 import { brand } from '../branding/palette';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { setSiteOrigins } from '../config/site';
@@ -302,7 +303,7 @@ describe('an autologin the site refuses', () => {
   /** Mario signed in, his token then revoked on the site; the page opened as a tile opens it. */
   async function openRevoked(remember: boolean) {
     await AuthService.login(mario.login, mario.password, remember);
-    const token = memoryStore.values.get('orvex_jwt_token')!;
+    const token = memoryStore.values.get(TOKEN_KEY)!;
     site.revoke(token);
     const wanted = `${site.origin()}/rinnovo/`;
     const page = (await pageFor(wanted, 'Rinnovo Iscrizione'))!;
@@ -322,7 +323,7 @@ describe('an autologin the site refuses', () => {
   it('with remember-me on, is covered, restored, and the page opened again signed in', async () => {
     const { app, page, wanted, token } = await openRevoked(true);
     expect(screen.getByTestId('web-view-cover')).toBeTruthy();
-    await settled(() => memoryStore.values.get('orvex_jwt_token') !== token);
+    await settled(() => memoryStore.values.get(TOKEN_KEY) !== token);
     expect(mockWebView.sources).toHaveLength(2);
     const again = mockWebView.sources[1]!;
     expect(isAutologinAddress(again)).toBe(true);
@@ -346,7 +347,7 @@ describe('an autologin the site refuses', () => {
 
   it('refused once more after the restore, leads to the login page', async () => {
     const { app, token } = await openRevoked(true);
-    await settled(() => memoryStore.values.get('orvex_jwt_token') !== token);
+    await settled(() => memoryStore.values.get(TOKEN_KEY) !== token);
     await act(async () =>
       mockWebView.props.onHttpError({
         nativeEvent: { url: mockWebView.sources[1], statusCode: 401, description: '' },
