@@ -38,10 +38,13 @@ export function SplashScreen() {
       useNativeDriver,
       isInteraction: false,
     });
-    run.start();
-    // The next screen's icons draw at their first render only with their fonts in; loaded during
-    // the wait, they are not loaded one icon at a time after it.
-    Promise.all([MaterialIcons.loadFont(), OutlinedIcon.loadFont()]).catch(() => undefined);
+    // The next screen's icons draw at their first render only with their fonts in: loaded in the
+    // rest of the wait, they are not loaded one icon at a time during the fade. Not before the
+    // first frame, which a new font face would hold back.
+    run.start(({ finished }) => {
+      if (finished)
+        Promise.all([MaterialIcons.loadFont(), OutlinedIcon.loadFont()]).catch(() => {});
+    });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const wait = () =>
