@@ -1,10 +1,11 @@
 // The app's Expo config. Its colours come from the brand palette, so that the launcher icon, the
 // splash and the web manifest keep to the colours the screens draw.
-// Expo compiles this file alone; tsx compiles the palette it imports.
+// Expo compiles this file alone; tsx compiles the palette and the site list it imports.
 import 'tsx/cjs';
 import { type ExpoConfig } from 'expo/config';
 
 import { rgb } from './src/branding/palette';
+import { SITES } from './src/config/sites';
 
 const navy = rgb('brandNavy');
 
@@ -50,27 +51,27 @@ const config: ExpoConfig = {
         data: [
           {
             scheme: 'https',
-            host: 'www.orvex.example',
+            host: SITES.main.host,
             pathPrefix: '/formazione/',
           },
           {
             scheme: 'https',
-            host: 'www.orvex.example',
+            host: SITES.main.host,
             pathPrefix: '/mio-account/',
           },
           {
             scheme: 'https',
-            host: 'www.orvex.example',
+            host: SITES.main.host,
             pathPrefix: '/rinnovo/',
           },
           {
             scheme: 'https',
-            host: 'www.orvex.example',
+            host: SITES.main.host,
             pathPrefix: '/orvex-notizie/',
           },
           {
             scheme: 'https',
-            host: 'www.orvex.example',
+            host: SITES.main.host,
             pathPrefix: '/comunicazione/',
           },
         ],

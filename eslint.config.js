@@ -2,6 +2,36 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders from the bottom up: each imports only the folders before it.
+const LAYERS = ['branding', 'config', 'platform', 'auth', 'browser', 'screens', 'app'];
+// What a folder still takes from one above it.
+const TAKEN_FROM_ABOVE = {
+  // What the platform can do is asked everywhere.
+  'branding<platform': ['./capabilities.ts'],
+  'config<platform': ['./capabilities.ts'],
+  // The native web view asks the in-app browser where a link goes.
+  'platform<browser': ['./linksOut.ts'],
+  // The in-app browser and the screens name their routes and move between them.
+  'browser<app': ['./navigation.tsx'],
+  'screens<app': [
+    './navigation.tsx',
+    './arrival.ts',
+    './PhoneColumn.tsx',
+    './linkInbox.ts',
+    './MotionView.tsx',
+    './MotionView.web.tsx',
+    './MotionView.types.ts',
+  ],
+};
+const layerZones = LAYERS.flatMap((target, i) =>
+  LAYERS.slice(i + 1).map((from) => ({
+    target: `./src/${target}`,
+    from: `./src/${from}`,
+    except: TAKEN_FROM_ABOVE[`${target}<${from}`] ?? [],
+    message: `src/${target} sits below src/${from} (README, "Where things live").`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +41,25 @@ module.exports = defineConfig([
     // jest.mock factories load their stand-ins with require().
     files: ['test/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './src',
+              from: ['./test', './e2e', './realsite', './site', './scripts'],
+              message: 'The app never imports test or tooling code.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The app never logs: no token or password may reach a console.

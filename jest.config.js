@@ -15,6 +15,8 @@ module.exports = {
     '^.*/platform/secureStore$': '<rootDir>/test/memorySecureStore.ts',
     // The web view's clearing needs its host mounted; auth tests only see that it was asked.
     '^.*/platform/webSessions$': '<rootDir>/test/webSessionsStandIn.ts',
+    // The origins a bundle is built with: tests point the app at their own servers through it.
+    '^.*/buildOrigins$': '<rootDir>/test/siteOrigins.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|lossless-json|jose|@material/material-color-utilities|fast-check|pure-rand)',

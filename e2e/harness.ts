@@ -63,7 +63,6 @@ export async function startLocalSite(options: SiteOptions = {}): Promise<Running
   // it off (corsOrigin: undefined).
   const site = await startSite({
     port: SITE_PORT,
-    hosts: { main: localHosts.main, congress: localHosts.congress, partner: localHosts.partner },
     corsOrigin: appUrl.slice(0, -1),
     ...options,
   });

@@ -320,15 +320,8 @@ describe('sign-out', () => {
 });
 
 describe('a site that is down', () => {
-  const [, { status, contentType, body }] = wordpressOutages.find(
-    ([name]) => name === 'the maintenance page',
-  )!;
-  const maintenance = {
-    kind: 'reply',
-    status,
-    headers: { 'Content-Type': contentType },
-    body,
-  } as const;
+  const [, outage] = wordpressOutages.find(([name]) => name === 'the maintenance page')!;
+  const maintenance = { kind: 'reply', ...outage } as const;
 
   it('keeps the session at a start, and says so at a sign-in', async () => {
     site = await startLocalSite();

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { AUTH_API_PATH } from '../src/config/sites';
 import { openApp, type Journey, type StartOptions } from './harness';
 
 // Splash, start-up check and the fade, with room for a slow machine.
@@ -73,7 +74,7 @@ export async function back(page: Page): Promise<void> {
 }
 
 /** Where the plugin's REST endpoints are on a site. */
-export const PLUGIN_API = '/wp-json/simple-jwt-login/v1';
+export const PLUGIN_API = AUTH_API_PATH;
 
 /** The endpoints the app asked of the plugin, in order, below its base path. */
 export function pluginCalls(site: RunningSite): string[] {

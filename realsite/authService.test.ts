@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setSiteOrigins } from '../src/config/site';
+import { setSiteOrigins } from '../test/siteOrigins';
 import { AuthService } from '../src/auth/AuthService';
 import { post } from '../src/auth/exchange';
 import {

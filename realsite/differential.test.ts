@@ -3,6 +3,7 @@
 // envelope shape, error code, CORS header and redirect must agree, so that the stand-in cannot
 // drift from the site the app will meet.
 import { startSite, type Member, type PluginVersion, type RunningSite } from '../site/server';
+import { AUTH_API_PATH } from '../src/config/sites';
 import { nodeFetch } from '../test/nodeFetch';
 import {
   corsOn,
@@ -15,7 +16,7 @@ import {
   type Version,
 } from './sites';
 
-const API = '/wp-json/simple-jwt-login/v1';
+const API = AUTH_API_PATH;
 // The sites' signing key (../shared/wordpress/README.md), so that crafted tokens hold on both.
 const SITE_KEY = 'harness-hs256-secret-4f1c2a9e7b3d';
 const APP_ORIGIN = 'http://app.orvex.localhost:18621';

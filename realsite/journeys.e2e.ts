@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { closeEachJourney, openApp, serveBuild } from '../e2e/harness';
 import { back, errorShown, homePage, loginPage, openHome, openTile, signIn } from '../e2e/steps';
 import { localHosts } from '../scripts/exportWeb';
+import { AUTH_API_PATH } from '../src/config/sites';
 import { APP_PORT, exportDir } from './journeyConfig';
 import {
   corsOn,
@@ -92,7 +93,7 @@ for (const version of VERSIONS) {
         await loginPage(page);
         const revoke = (await revoked).request();
         const { JWT } = JSON.parse(revoke.postData() ?? '') as { JWT: string };
-        const api = `http://127.0.0.1:${portOf(version)}/wp-json/simple-jwt-login/v1`;
+        const api = `http://127.0.0.1:${portOf(version)}${AUTH_API_PATH}`;
         const check = await fetch(`${api}/auth/validate`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },

@@ -2,7 +2,7 @@
 // The session against real WordPress in the failures live sites have (../shared/wordpress/fault.sh):
 // only the plugin's own envelope refuses a member or a token; every outage keeps the session.
 // And the sign-out or sign-in that comes while a check waits for a slow site.
-import { setSiteOrigins } from '../src/config/site';
+import { setSiteOrigins } from '../test/siteOrigins';
 import { AuthService } from '../src/auth/AuthService';
 import { forgetConfirmation } from '../src/auth/sessionConfirmation';
 import { TOKEN_KEY as TOKEN } from '../src/auth/storeKeys';

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { demoMembers, startSite } from '../site/server';
-import { localHosts, localOrigins } from './exportWeb';
+import { localHosts, localOrigins, otherSites } from './exportWeb';
 import { ensureFree, explainListenError } from './ports';
 
 const SITE_PORT = Number(process.env.ORVEX_SITE_PORT ?? 8420);
@@ -17,7 +17,6 @@ async function main() {
   await ensureFree(metroPort);
   const site = await startSite({
     port: SITE_PORT,
-    hosts: localHosts,
     corsOrigin: `http://${localHosts.app}:${METRO_PORT}`,
   }).catch((error: unknown) => {
     throw explainListenError(error, sitePort);
@@ -25,7 +24,7 @@ async function main() {
   const origins = localOrigins(SITE_PORT);
   process.stdout.write(
     [
-      `Local site: ${origins.main} (congress ${origins.congress}, partner ${origins.partner})`,
+      `Local site: ${origins.main} (${otherSites(origins)})`,
       'Demo members: ' + demoMembers.map((m) => `"${m.login}" / "${m.password}"`).join(', '),
       `Web app with live reload: http://${localHosts.app}:${METRO_PORT}/ (press w to build it)`,
       `A phone over USB: adb reverse tcp:${METRO_PORT} tcp:${METRO_PORT} && adb reverse tcp:${SITE_PORT} tcp:${SITE_PORT}`,

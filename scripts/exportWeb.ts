@@ -1,22 +1,21 @@
-// Exports the web build pointed at the local site's three hosts on the given port.
+// Exports the web build pointed at the local site's hosts on the given port.
 import { spawn, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { standInHosts, standInOrigins } from '../site/server';
+import { SITE_NAMES, type SiteOrigins } from '../src/config/sites';
 import { addPreloads, firstScreenAssets } from './preload';
 
-export const localHosts = {
-  main: 'www.orvex.localhost',
-  congress: 'congresso.orvex.localhost',
-  partner: 'www.ateneopartner.localhost',
-  app: 'app.orvex.localhost',
-} as const;
+/** The stand-in's host names, and the one the web app is served from beside them. */
+export const localHosts = { ...standInHosts, app: 'app.orvex.localhost' } as const;
 
-export function localOrigins(sitePort: number) {
-  return {
-    main: `http://${localHosts.main}:${sitePort}`,
-    congress: `http://${localHosts.congress}:${sitePort}`,
-    partner: `http://${localHosts.partner}:${sitePort}`,
-  };
+export const localOrigins = standInOrigins;
+
+/** The sites besides the main one, each by name and origin, for a line of what is running. */
+export function otherSites(origins: SiteOrigins): string {
+  return SITE_NAMES.filter((name) => name !== 'main')
+    .map((name) => `${name} ${origins[name]}`)
+    .join(', ');
 }
 
 const root = join(__dirname, '..');

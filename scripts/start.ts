@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 
 import { demoMembers, startSite } from '../site/server';
-import { localHosts, localOrigins, startWebExport } from './exportWeb';
+import { localHosts, localOrigins, otherSites, startWebExport } from './exportWeb';
 import { ensureFree, explainListenError } from './ports';
 import { serveApp } from './serveApp';
 
@@ -42,7 +42,6 @@ async function main() {
   // The web app reads the site's refusals only with the plugin's CORS option on, as on a real site.
   const site = await startSite({
     port: SITE_PORT,
-    hosts: localHosts,
     corsOrigin: `http://${localHosts.app}:${APP_PORT}`,
   }).catch((error: unknown) => {
     throw explainListenError(error, sitePort);
@@ -70,7 +69,7 @@ async function main() {
       `ORVEX is running: open http://${localHosts.app}:${APP_PORT}/`,
       '(a phone-sized window shows it best: in Chromium, the device toolbar)',
       '',
-      `Local site: ${origins.main} (congress ${origins.congress}, partner ${origins.partner})`,
+      `Local site: ${origins.main} (${otherSites(origins)})`,
       'Demo members (sign in with the e-mail address or the user name):',
       members,
       '',

@@ -1,8 +1,15 @@
 // `npx tsx site/main.ts [--port 8420] [--plugin 4.0]`: the local site on its own, for trying the
 // app or the endpoints by hand.
-import { demoMembers, startSite, type PluginVersion, type RunningSite } from './server';
+import { AUTH_API_PATH, SITE_NAMES } from '../src/config/sites';
+import {
+  demoMembers,
+  PLUGIN_VERSIONS,
+  startSite,
+  type PluginVersion,
+  type RunningSite,
+} from './server';
 
-const usage = 'Usage: npx tsx site/main.ts [--port 8420] [--plugin 3.6|4.0]';
+const usage = `Usage: npx tsx site/main.ts [--port 8420] [--plugin ${PLUGIN_VERSIONS.join('|')}]`;
 
 type Args = { port: number; pluginVersion: PluginVersion };
 
@@ -13,8 +20,8 @@ function parseArgs(argv: string[]): Args {
     const value = argv[i + 1];
     if (flag === '--port' && value !== undefined && /^\d+$/.test(value) && Number(value) < 65536) {
       args.port = Number(value);
-    } else if (flag === '--plugin' && (value === '3.6' || value === '4.0')) {
-      args.pluginVersion = value;
+    } else if (flag === '--plugin' && PLUGIN_VERSIONS.some((version) => version === value)) {
+      args.pluginVersion = value as PluginVersion;
     } else {
       throw new Error(`Unexpected argument "${flag ?? ''}".\n${usage}`);
     }
@@ -32,10 +39,8 @@ function describe(site: RunningSite, args: Args): string {
     .join('\n');
   return [
     `ORVEX local site (simple-jwt-login ${args.pluginVersion}) on 127.0.0.1:${site.port}`,
-    `  main site:        ${site.origin('main')}/`,
-    `  congress site:    ${site.origin('congress')}/`,
-    `  partner site:     ${site.origin('partner')}/`,
-    `  auth endpoints:   ${site.origin()}/wp-json/simple-jwt-login/v1/auth`,
+    ...SITE_NAMES.map((name) => `  ${`${name} site:`.padEnd(18)}${site.origin(name)}/`),
+    `  auth endpoints:   ${site.origin()}${AUTH_API_PATH}/auth`,
     'Demo members:',
     members,
     'Ctrl-C stops.',

@@ -23,7 +23,7 @@ export type PluginSite = {
   revoked: Set<string>;
   refreshTokens: Map<string, { memberId: number; expiresAt: number }>;
   sessions: Map<string, number>;
-  /** The three host names a sign-in may send the browser on to. */
+  /** The sites' host names, which a sign-in may send the browser on to. */
   ownHosts: string[];
   now(): number;
 };
@@ -298,7 +298,7 @@ async function refreshJwt(site: PluginSite, { params }: PluginRequest): Promise<
   if (typeof exp === 'number' && site.now() > exp + REFRESH_WINDOW_SECONDS) {
     throw new PluginError(50, 'JWT is too old to be refreshed.');
   }
-  // A fresh iat and jti: the new token differs from the old one, which stays valid.
+  // A fresh iat (and the stand-in's own jti): the old token stays valid.
   return json(200, { success: true, data: { jwt: await signToken(site.key, member, site.now()) } });
 }
 

@@ -4,14 +4,15 @@ import { runInThisContext } from 'node:vm';
 
 import { SignJWT } from 'jose';
 
+import { AUTH_API_PATH, SITE_NAMES, SITES } from '../src/config/sites';
 import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
-import { demoMembers, startSite, type Member, type RunningSite } from './server';
+import { demoMembers, standInHosts, startSite, type Member, type RunningSite } from './server';
 
 // jest-expo's setup replaces the global fetch with expo's native one even in the node
 // environment, so the site is exercised with Node's own fetch, taken from the main context.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 
-const AUTH = '/wp-json/simple-jwt-login/v1';
+const AUTH = AUTH_API_PATH;
 const JSON_TYPE = 'application/json; charset=UTF-8';
 const JWT = /^[\w-]+\.[\w-]+\.[\w-]+$/;
 const DAY = 24 * 60 * 60;
@@ -486,12 +487,14 @@ describe('autologin', () => {
       "<script>parent.postMessage({ type: 'orvex-page', href: location.href }, '*')</script>",
     );
 
-    for (const [host, headers] of [
+    // The session is the main site's: every other site's page shows no one signed in.
+    const otherSites = SITE_NAMES.filter((name) => name !== 'main');
+    const visits: [string, { cookie?: string }][] = [
       ['www.orvex.localhost', {}],
       ['www.orvex.localhost', { cookie: 'wordpress_logged_in_orvex=forged' }],
-      ['congresso.orvex.localhost', { cookie }],
-      ['www.ateneopartner.localhost', { cookie }],
-    ] as const) {
+      ...otherSites.map((name): [string, { cookie: string }] => [standInHosts[name], { cookie }]),
+    ];
+    for (const [host, headers] of visits) {
       const page = await rawGet(site, host, '/area-soci/', headers);
       expect(page.body).toContain('<p>Accesso non effettuato</p>');
       expect(page.body).toContain(`<h1>${host}/area-soci/</h1>`);
@@ -719,6 +722,15 @@ describe('the HTTP side', () => {
     await site.close();
     const drain = async (): Promise<string> => ((await reader.read()).done ? 'ended' : drain());
     expect(await drain().catch(() => 'failed')).toBe('failed');
+  });
+
+  it('points the app at the main site on loopback and at every other site by its name', () => {
+    const origins = site.origins();
+    expect(Object.keys(origins)).toEqual(SITE_NAMES);
+    expect(origins.main).toBe(`http://127.0.0.1:${site.port}`);
+    for (const name of SITE_NAMES.filter((other) => other !== 'main')) {
+      expect(origins[name]).toBe(`http://${SITES[name].localHost}:${site.port}`);
+    }
   });
 
   it('binds to loopback only', async () => {

@@ -1,11 +1,12 @@
-// The local stand-in of the association's sites: the main WordPress site with the JWT login
-// plugin, the congress site and the partner university, all on one loopback port and told apart
-// by the Host header.
+// The local stand-in of the association's sites (src/config/sites.ts): the main WordPress site
+// with the JWT login plugin and plain pages for the others, all on one loopback port and told
+// apart by the Host header.
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIPv4, type AddressInfo, type Socket } from 'node:net';
 import { URL } from 'node:url';
 
+import { perSite, SITE_NAMES, SITES, type SiteName, type SiteOrigins } from '../src/config/sites';
 import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
 import { demoMembers } from './members';
 import { renderPage } from './page';
@@ -23,8 +24,9 @@ import { signToken } from './tokens';
 
 export { demoMembers };
 
-export type PluginVersion = '3.5' | '3.6' | '4.0';
-export type SiteHosts = { main: string; congress: string; partner: string };
+export const PLUGIN_VERSIONS = ['3.5', '3.6', '4.0'] as const;
+export type PluginVersion = (typeof PLUGIN_VERSIONS)[number];
+export type SiteHosts = Record<SiteName, string>;
 export type Member = {
   id: number;
   login: string;
@@ -68,7 +70,7 @@ export type RunningSite = {
   port: number;
   origin(host?: keyof SiteHosts): string;
   /** The origins the app is pointed at: the main site as reached on loopback, the others by name. */
-  origins(): SiteHosts;
+  origins(): SiteOrigins;
   close(): Promise<void>;
   advanceClock(seconds: number): void;
   issueToken(login: string, options?: { ageSeconds?: number }): Promise<string>;
@@ -78,11 +80,13 @@ export type RunningSite = {
   setFault(path: string, fault: Fault | null): void;
 };
 
-const defaultHosts: SiteHosts = {
-  main: 'www.orvex.localhost',
-  congress: 'congresso.orvex.localhost',
-  partner: 'www.ateneopartner.localhost',
-};
+/** The host names the stand-in answers to unless told others, one per site. */
+export const standInHosts: SiteHosts = perSite((name) => SITES[name].localHost);
+
+/** The origins a build pointed at the stand-in on the given port is made with. */
+export function standInOrigins(port: number): SiteOrigins {
+  return perSite((name) => `http://${standInHosts[name]}:${port}`);
+}
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
@@ -90,14 +94,11 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
   const bind = options.bind ?? '127.0.0.1';
   if (!isLoopback(bind)) throw new Error(`The local site binds to loopback only, not "${bind}".`);
   const version = options.pluginVersion ?? '3.6';
-  if (version !== '3.5' && version !== '3.6' && version !== '4.0') {
+  if (!PLUGIN_VERSIONS.includes(version)) {
     throw new Error(`Unknown plugin version "${String(version)}".`);
   }
-  const hosts: SiteHosts = {
-    main: options.hosts?.main.toLowerCase() ?? defaultHosts.main,
-    congress: options.hosts?.congress.toLowerCase() ?? defaultHosts.congress,
-    partner: options.hosts?.partner.toLowerCase() ?? defaultHosts.partner,
-  };
+  const hosts = perSite((name) => options.hosts?.[name].toLowerCase() ?? standInHosts[name]);
+  const otherHosts = SITE_NAMES.filter((name) => name !== 'main').map((name) => hosts[name]);
   const secret =
     options.secret ?? process.env.ORVEX_SITE_JWT_SECRET ?? randomBytes(32).toString('hex');
 
@@ -110,7 +111,7 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     revoked: new Set(),
     refreshTokens: new Map(),
     sessions: new Map(),
-    ownHosts: [hosts.main, hosts.congress, hosts.partner],
+    ownHosts: Object.values(hosts),
     now: () => Math.floor(Date.now() / 1000) + clockOffset,
   };
 
@@ -221,10 +222,9 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     return { 'Access-Control-Allow-Origin': options.corsOrigin };
   }
 
-  // Any Host that is not one of the other two is the main site, so 127.0.0.1 serves as it too.
+  // Any Host that is none of the other sites' is the main site, so 127.0.0.1 serves as it too.
   function isMainHost(req: IncomingMessage): boolean {
-    const name = hostName(req.headers.host);
-    return name !== hosts.congress && name !== hosts.partner;
+    return !otherHosts.includes(hostName(req.headers.host));
   }
 
   async function answer(req: IncomingMessage, url: URL, body: Buffer): Promise<Answer> {
@@ -301,11 +301,8 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
   return {
     port,
     origin: (host) => (host ? `http://${hosts[host]}:${port}` : ownOrigin),
-    origins: () => ({
-      main: ownOrigin,
-      congress: `http://${hosts.congress}:${port}`,
-      partner: `http://${hosts.partner}:${port}`,
-    }),
+    origins: () =>
+      perSite((name) => (name === 'main' ? ownOrigin : `http://${hosts[name]}:${port}`)),
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

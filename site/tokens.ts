@@ -33,7 +33,9 @@ export function signToken(key: Uint8Array, member: Member, iat: number): Promise
     email: member.email,
     id: member.id,
     username: member.login,
-    // Two sign-ins within one second must still give two tokens, each revocable on its own.
+    // Not one of the plugin's claims: its tokens for one member within one second are the same
+    // string, and revoking one revokes the other. The stand-in adds it so that tokens a test
+    // issues in quick succession stay apart.
     jti: randomUUID(),
   };
   return new SignJWT(claims).setProtectedHeader({ typ: 'JWT', alg: 'HS256' }).sign(key);

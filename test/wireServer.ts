@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { perSite, type SiteOrigins } from '../src/config/sites';
+
 export type WireRequest = {
   method: string;
   /** Path and query. */
@@ -116,7 +118,7 @@ export function jsonReply(value: unknown, status = 200): WireReply {
   };
 }
 
-/** Points the app's main origin at a server. */
-export function sitesAt(origin: string) {
-  return { main: origin, congress: origin, partner: origin };
+/** Every site's origin at one server (the app's requests go to the main one). */
+export function sitesAt(origin: string): SiteOrigins {
+  return perSite(() => origin);
 }

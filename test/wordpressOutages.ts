@@ -2,12 +2,13 @@
 // lists them): never the plugin's own envelope.
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
-type Outage = { status: number; contentType: string; body: string };
+// One shape for both fakes: a wire server's reply as it is, a stand-in fault with its kind added.
+type Outage = { status: number; headers: { 'Content-Type': string }; body: string };
 
 function wpError(code: string, status: number, message: string): Outage {
   return {
     status,
-    contentType: JSON_TYPE,
+    headers: { 'Content-Type': JSON_TYPE },
     body: JSON.stringify({ code, message, data: { status }, additional_errors: [] }),
   };
 }
@@ -34,7 +35,7 @@ export const wordpressOutages: [name: string, outage: Outage][] = [
     'a captive portal or a security challenge, with status 200',
     {
       status: 200,
-      contentType: 'text/html; charset=UTF-8',
+      headers: { 'Content-Type': 'text/html; charset=UTF-8' },
       body: '<!doctype html><title>Accedi alla rete</title><form></form>',
     },
   ],
@@ -42,7 +43,7 @@ export const wordpressOutages: [name: string, outage: Outage][] = [
     "a PHP notice printed before the plugin's JSON",
     {
       status: 200,
-      contentType: JSON_TYPE,
+      headers: { 'Content-Type': JSON_TYPE },
       body:
         '<br />\n<b>Deprecated</b>:  Creation of dynamic property in <b>x.php</b>\n' +
         '{"success":false,"data":{"message":"Expired token","errorCode":14}}',

@@ -1,6 +1,6 @@
 import { initialLink, onLink } from '../platform/incomingLinks';
 import { linkedTile } from '../screens/home/appLinks';
-import type { TileData } from '../screens/home/tileCatalogue';
+import type { TileData } from '../config/tileCatalogue';
 
 // The one link waiting for the home screen, in memory only: it is held from its arrival until
 // the home screen has opened it, also across a sign-in. Anything but an app link never gets in.

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import vm from 'node:vm';
 
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import * as fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
 import { memoryStore } from '../../test/memorySecureStore';

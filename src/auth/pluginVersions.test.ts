@@ -3,7 +3,8 @@
 // with 46) and 4.0's refresh token, which its refresh endpoint needs and rotates.
 import { demoMembers, type RunningSite, startSite } from '../../site/server';
 import { until } from '../../test/until';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
+import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { outcome } from '../../test/outcome';
@@ -26,7 +27,7 @@ import {
 
 withNodeFetch();
 
-const API = '/wp-json/simple-jwt-login/v1';
+const API = AUTH_API_PATH;
 
 const mario = demoMembers.find((m) => m.login === 'mario')!;
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
+import { AUTH_API_PATH } from '../config/sites';
 import { withNodeFetch } from '../../test/nodeFetch';
 import {
   jsonReply,
@@ -19,7 +20,7 @@ const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione
 const INVALID = 'Risposta non valida dal server.';
 const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
-const PATH = '/wp-json/simple-jwt-login/v1';
+const PATH = AUTH_API_PATH;
 
 let server: WireServer;
 
@@ -219,10 +220,7 @@ describe('reading the body', () => {
   });
   it.each<[string, WireReply]>([
     ['an HTML error page', html(500, '<html><body><h1>Internal Server Error</h1></body></html>')],
-    ...wordpressOutages.map(([name, { status, contentType, body }]): [string, WireReply] => [
-      name,
-      { status, headers: { 'Content-Type': contentType }, body },
-    ]),
+    ...wordpressOutages,
     ['a JSON array', jsonReply('[{"success":true}]')],
     ['a bare JSON string', jsonReply('"success"')],
     ['a JSON number', jsonReply('1.5')],

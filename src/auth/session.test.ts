@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { demoMembers, type Fault, type RunningSite, startSite } from '../../site/server';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
+import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt, startWireServer } from '../../test/wireServer';
@@ -21,7 +22,7 @@ import { wordpressOutages } from '../../test/wordpressOutages';
 
 withNodeFetch();
 
-const API = '/wp-json/simple-jwt-login/v1';
+const API = AUTH_API_PATH;
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
 const TWO_WEEKS = 14 * 24 * 3600;
 
@@ -970,9 +971,9 @@ describe('a sign-out or a sign-in while a check waits for the site', () => {
 });
 
 describe('a site that is down', () => {
-  const outages = wordpressOutages.map(([name, { status, contentType, body }]): [string, Fault] => [
+  const outages = wordpressOutages.map(([name, outage]): [string, Fault] => [
     name,
-    { kind: 'reply', status, headers: { 'Content-Type': contentType }, body },
+    { kind: 'reply', ...outage },
   ]);
   const down = (fault: Fault | null) => {
     for (const endpoint of ['/auth', '/auth/validate', '/auth/refresh']) {

@@ -1,5 +1,5 @@
 import { AuthService } from '../auth/AuthService';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { openWithAutologin, type BrowserPage } from './openWithAutologin';
 
 const main = 'https://www.orvex.example';

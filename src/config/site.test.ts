@@ -1,61 +1,81 @@
-type SiteModule = typeof import('./site');
+import { setSiteOrigins } from '../../test/siteOrigins';
+import { authBaseUrl } from './site';
+import { RELEASE_ORIGINS, SITE_NAMES, SITES } from './sites';
 
-/** The settings module as a build of the given kind loads it, with EXPO_PUBLIC_ORVEX_SITE set. */
-function loadAs(kind: { dev: boolean; os: 'android' | 'web' }, env?: object): SiteModule {
+type Origins = typeof import('./buildOrigins');
+
+/**
+ * The origins a build of the given kind is made with, given EXPO_PUBLIC_ORVEX_SITE. Jest hands
+ * the app's modules stand-in origins instead (jest.config.js), so the file is named in full here.
+ */
+function loadAs(kind: { dev: boolean; os: 'android' | 'web' }, raw?: string): Origins {
   const saved = {
     dev: (global as { __DEV__?: boolean }).__DEV__,
     env: process.env.EXPO_PUBLIC_ORVEX_SITE,
   };
   (global as { __DEV__?: boolean }).__DEV__ = kind.dev;
-  if (env) process.env.EXPO_PUBLIC_ORVEX_SITE = JSON.stringify(env);
-  else delete process.env.EXPO_PUBLIC_ORVEX_SITE;
-  let site: SiteModule | undefined;
+  if (raw === undefined) delete process.env.EXPO_PUBLIC_ORVEX_SITE;
+  else process.env.EXPO_PUBLIC_ORVEX_SITE = raw;
+  let origins: Origins | undefined;
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ Platform: { OS: kind.os } }));
-    site = require('./site');
+    origins = require('./buildOrigins.ts');
   });
   (global as { __DEV__?: boolean }).__DEV__ = saved.dev;
   if (saved.env === undefined) delete process.env.EXPO_PUBLIC_ORVEX_SITE;
   else process.env.EXPO_PUBLIC_ORVEX_SITE = saved.env;
-  return site!;
+  return origins!;
 }
 
-const local = {
+const local = JSON.stringify({
   main: 'http://www.orvex.localhost:8420/',
   congress: 'http://congresso.orvex.localhost:8420',
   partner: 'http://www.ateneopartner.localhost:8420',
-};
+});
 
 describe('site settings', () => {
-  it('are the association origins in a release, whatever the build was given', () => {
-    const site = loadAs({ dev: false, os: 'android' }, local);
-    site.setSiteOrigins(local);
-    expect(site.siteOrigins()).toEqual({
+  it('name the association origins and their local stand-ins', () => {
+    expect(RELEASE_ORIGINS).toEqual({
       main: 'https://www.orvex.example',
       congress: 'https://congresso.orvex.example',
       partner: 'https://www.ateneopartner.example',
     });
-    expect(site.authBaseUrl()).toBe('https://www.orvex.example/wp-json/simple-jwt-login/v1');
-    expect(site.mainSiteHost()).toBe('www.orvex.example');
+    expect(SITE_NAMES.map((name) => SITES[name].localHost)).toEqual([
+      'www.orvex.localhost',
+      'congresso.orvex.localhost',
+      'www.ateneopartner.localhost',
+    ]);
+  });
+
+  it('are the association origins in a release, whatever the build was given', () => {
+    expect(loadAs({ dev: false, os: 'android' }, local).buildOrigins).toEqual(RELEASE_ORIGINS);
   });
 
   it.each([
     ['a development build', { dev: true, os: 'android' as const }],
     ['the web demo', { dev: false, os: 'web' as const }],
   ])('follow the build-time origins in %s, without a trailing slash', (_, kind) => {
-    const site = loadAs(kind, local);
-    expect(site.siteOrigins().main).toBe('http://www.orvex.localhost:8420');
-    expect(site.authBaseUrl()).toBe('http://www.orvex.localhost:8420/wp-json/simple-jwt-login/v1');
-    expect(site.mainSiteHost()).toBe('www.orvex.localhost');
+    expect(loadAs(kind, local).buildOrigins).toEqual({
+      main: 'http://www.orvex.localhost:8420',
+      congress: 'http://congresso.orvex.localhost:8420',
+      partner: 'http://www.ateneopartner.localhost:8420',
+    });
   });
 
-  it.each(['not json', '{"main": 1}', '[]'])('ignore a malformed build-time value (%s)', (raw) => {
-    process.env.EXPO_PUBLIC_ORVEX_SITE = raw;
-    let site: SiteModule | undefined;
-    jest.isolateModules(() => {
-      site = require('./site');
-    });
-    delete process.env.EXPO_PUBLIC_ORVEX_SITE;
-    expect(site!.siteOrigins().main).toBe('https://www.orvex.example');
+  it.each([
+    undefined,
+    'not json',
+    '{"main": 1}',
+    '[]',
+    '{"main": "http://a", "congress": "http://b"}',
+  ])('ignore a missing or malformed build-time value (%s)', (raw) => {
+    expect(loadAs({ dev: true, os: 'android' }, raw).buildOrigins).toEqual(RELEASE_ORIGINS);
+  });
+
+  it('give the plugin its address on the main site', () => {
+    expect(authBaseUrl()).toBe('https://www.orvex.example/wp-json/simple-jwt-login/v1');
+    setSiteOrigins({ main: 'http://www.orvex.localhost:8420' });
+    expect(authBaseUrl()).toBe('http://www.orvex.localhost:8420/wp-json/simple-jwt-login/v1');
+    setSiteOrigins(null);
   });
 });

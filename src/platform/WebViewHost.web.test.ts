@@ -1,4 +1,4 @@
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { announcedAddress, finishedPages } from './WebViewHost.web';
 
 const origins = {

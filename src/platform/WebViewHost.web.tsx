@@ -15,8 +15,7 @@ function originOf(address: string): string | null {
 }
 
 function isSiteOrigin(origin: string | null): boolean {
-  const { main, congress, partner } = siteOrigins();
-  return origin !== null && [main, congress, partner].map(originOf).includes(origin);
+  return origin !== null && Object.values(siteOrigins()).map(originOf).includes(origin);
 }
 
 /**

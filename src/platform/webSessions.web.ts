@@ -26,6 +26,5 @@ function loadHidden(address: string): void {
  * hold the sign-out up.
  */
 export async function endWebSessions(): Promise<void> {
-  const { main, congress, partner } = siteOrigins();
-  for (const origin of [main, congress, partner]) loadHidden(origin + SIGN_OUT_PATH);
+  for (const origin of Object.values(siteOrigins())) loadHidden(origin + SIGN_OUT_PATH);
 }

@@ -6,7 +6,7 @@ import { AuthService } from '../auth/AuthService';
 import { TOKEN_KEY } from '../auth/storeKeys';
 import { MaterialIcons } from '../branding/icons';
 import { brand, palette } from '../branding/palette';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
 import { renderApp } from '../../test/renderApp';
 import { type Host } from '../../test/styles';

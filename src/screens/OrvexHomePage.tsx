@@ -19,7 +19,7 @@ import { isMainSiteAddress, openWithAutologin } from '../browser/openWithAutolog
 import { useLinkedPages } from './home/linkedPages';
 import { useOnePage } from './home/onePage';
 import { LABEL_WORD_WIDTH, Tile } from './home/Tile';
-import { oneLine, tileCatalogue, type TileData } from './home/tileCatalogue';
+import { oneLine, tileCatalogue, type TileData } from '../config/tileCatalogue';
 
 const COLUMNS = 3;
 const CELL_PAD_X = 8;

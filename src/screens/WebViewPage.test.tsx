@@ -14,7 +14,7 @@ import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { TOKEN_KEY } from '../auth/storeKeys';
 import { brand } from '../branding/palette';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
-import { setSiteOrigins } from '../config/site';
+import { setSiteOrigins } from '../../test/siteOrigins';
 
 withNodeFetch();
 

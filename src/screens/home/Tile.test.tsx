@@ -4,7 +4,7 @@ import { processColor, StyleSheet, type ViewStyle } from 'react-native';
 import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
 import { brand } from '../../branding/palette';
 import { Tile } from './Tile';
-import { tileCatalogue, type TileData } from './tileCatalogue';
+import { tileCatalogue, type TileData } from '../../config/tileCatalogue';
 
 function glyphOf(icon: TileData['icon']) {
   const map = (

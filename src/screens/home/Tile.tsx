@@ -5,7 +5,7 @@ import { fonts } from '../../branding/fonts';
 import { insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
 import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
 import { brand } from '../../branding/palette';
-import { oneLine, TileCategory, type TileData, type TileIcon } from './tileCatalogue';
+import { oneLine, TileCategory, type TileData, type TileIcon } from '../../config/tileCatalogue';
 import { tileLook } from './tileLook';
 
 /**

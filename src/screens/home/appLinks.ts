@@ -1,6 +1,6 @@
 import { siteOrigins } from '../../config/site';
 import { parseAddress } from '../../browser/address';
-import { tileCatalogue, type TileData } from './tileCatalogue';
+import { tileCatalogue, type TileData } from '../../config/tileCatalogue';
 
 const firstSegment = (path: string) => /^\/[^/]+\//.exec(path)?.[0] ?? null;
 

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { listenForLinks, receiveLink, settleLink, waitingLink } from '../../app/linkInbox';
 import { AuthService, AuthUser } from '../../auth/AuthService';
-import { setSiteOrigins } from '../../config/site';
+import { setSiteOrigins } from '../../../test/siteOrigins';
 import { renderApp } from '../../../test/renderApp';
 import { deferred } from '../../../test/timing';
 

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useStillShown } from '../../app/navigation';
 import { onLinkWaiting, settleLink, waitingLink } from '../../app/linkInbox';
-import type { TileData } from './tileCatalogue';
+import type { TileData } from '../../config/tileCatalogue';
 
 /**
  * Opens the association's links on the home screen: the one waiting when it is first shown

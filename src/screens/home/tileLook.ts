@@ -1,7 +1,7 @@
 import type { BoxShadowValue } from 'react-native';
 
 import { brand } from '../../branding/palette';
-import { TileCategory } from './tileCatalogue';
+import { TileCategory } from '../../config/tileCatalogue';
 
 /** A tile's surface, from its category alone. */
 type TileLook = {

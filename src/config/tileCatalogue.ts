@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 
-import type { MaterialIcons } from '../../branding/icons';
-import type { OutlinedGlyph } from '../../branding/outlinedGlyphNames';
-import { siteOrigins, type SiteOrigins } from '../../config/site';
+import type { MaterialIcons } from '../branding/icons';
+import type { OutlinedGlyph } from '../branding/outlinedGlyphNames';
+import { siteOrigins, type SiteOrigins } from './site';
 
 /** Decides a tile's look; the members stand in the catalogue's order, 0 to 4. */
 export enum TileCategory {
