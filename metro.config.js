@@ -23,29 +23,7 @@ const stackInteractionManager =
   /@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]InteractionManager\.js$/;
 const webInteractionManager = path.join(__dirname, 'src/platform/interactionManager.web.ts');
 
-// `npm run bench` builds, with this same config, a baseline screen in the app's place
-// (ORVEX_BENCH_BASELINE=stack or minimal), to weigh the app against what its libraries cost
-// alone. A baseline takes the libraries as they come: none of the app's redirects.
-const entry = path.join(__dirname, 'index.ts');
-const baselines = {
-  stack: path.join(__dirname, 'scripts/bench/StackBaseline.tsx'),
-  minimal: path.join(__dirname, 'scripts/bench/MinimalBaseline.tsx'),
-};
-const baseline = baselines[process.env.ORVEX_BENCH_BASELINE] ?? null;
-// Only for a size figure: the stack baseline without the icon set's glyph map it never draws.
-const noGlyphMap =
-  process.env.ORVEX_BENCH_NO_GLYPH_MAP === '1'
-    ? path.join(__dirname, 'scripts/bench/emptyGlyphMap.json')
-    : null;
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (baseline) {
-    if (moduleName === './src/app/MyApp' && context.originModulePath === entry)
-      return { type: 'sourceFile', filePath: baseline };
-    if (noGlyphMap && moduleName.endsWith('glyphmaps/MaterialCommunityIcons.json'))
-      return { type: 'sourceFile', filePath: noGlyphMap };
-    return context.resolveRequest(context, moduleName, platform);
-  }
   if (paperIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (

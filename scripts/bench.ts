@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoMembers, startSite, type RunningSite } from '../site/server';
 import { appConfig } from './appConfig';
 import { launchChromium, launchPersistentChromium } from './chromium';
-import { exportWeb, localHosts, localOrigins, type Baseline } from './exportWeb';
+import { exportWeb, localHosts, localOrigins } from './exportWeb';
 import { serveApp } from './serveApp';
 
 const root = join(__dirname, '..');
@@ -39,6 +39,8 @@ const FIXED_WAITS_MS = SPLASH_WAIT_MS + 600;
 
 const appUrl = `http://${localHosts.app}:${APP_PORT}/`;
 
+/** What the bench builds in the app's place (scripts/bench/metro.config.js). */
+type Baseline = 'stack' | 'minimal';
 type Who = 'app' | Baseline;
 type Target = { who: Who; url: string; text: string; port: number };
 // The first text of each: the splash's tagline, each baseline's line.
@@ -154,18 +156,39 @@ function embeddedFonts(): string[] {
   );
 }
 
-function exportAndroid(dir: string, who: Who) {
+/**
+ * Exports for the platform: the app as it ships (on the web through the app's own export step,
+ * with its preloads), or a baseline in its place through the bench's Metro config.
+ */
+function exportFor(platform: 'web' | 'android', dir: string, who: Who, noGlyphMap = false) {
+  if (platform === 'web' && who === 'app') {
+    exportWeb(dir, SITE_PORT);
+    return;
+  }
   rmSync(dir, { recursive: true, force: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', dir],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', ORVEX_BENCH_BASELINE: who === 'app' ? '' : who },
-    },
-  );
-  if (result.status !== 0) throw new Error(`Android export failed (exit ${result.status})`);
+  const baseline =
+    who === 'app'
+      ? {}
+      : {
+          EXPO_OVERRIDE_METRO_CONFIG: join(root, 'scripts/bench/metro.config.js'),
+          ORVEX_BENCH_BASELINE: who,
+          ORVEX_BENCH_NO_GLYPH_MAP: noGlyphMap ? '1' : '',
+        };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', ...baseline },
+  });
+  if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
+  // Expo reads the Metro config's override from an internal variable: should it ever stop, the
+  // app would be weighed against itself.
+  const text = targets.find((t) => t.who === who)!.text;
+  if (
+    platform === 'web' &&
+    !files(dir).some((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(text))
+  ) {
+    throw new Error(`the ${who} export in ${dir} does not draw "${text}"`);
+  }
 }
 
 function bundleFigures(dirs: { web: string; android: string }, who: Who) {
@@ -597,10 +620,10 @@ async function main() {
   out(`Load average (1, 5, 15 min) at the start: ${load()}`);
   out('Exporting the app and the baselines for the web and Android…');
   for (const { who } of targets) {
-    exportWeb(dir(who).web, SITE_PORT, who === 'app' ? {} : { baseline: who });
-    exportAndroid(dir(who).android, who);
+    exportFor('web', dir(who).web, who);
+    exportFor('android', dir(who).android, who);
   }
-  exportWeb(stackWithoutGlyphMap, SITE_PORT, { baseline: 'stack', noGlyphMap: true });
+  exportFor('web', stackWithoutGlyphMap, 'stack', true);
   printBundles(
     {
       app: bundleFigures(dir('app'), 'app'),

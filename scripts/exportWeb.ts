@@ -20,12 +20,7 @@ export function otherSites(origins: SiteOrigins): string {
 
 const root = join(__dirname, '..');
 
-/** What the bench builds in the app's place (see metro.config.js). */
-export type Baseline = 'stack' | 'minimal';
-
-type ExportOptions = { baseline?: Baseline; noGlyphMap?: boolean };
-
-function exportCommand(outDir: string, sitePort: number, { baseline, noGlyphMap }: ExportOptions) {
+function exportCommand(outDir: string, sitePort: number) {
   return {
     command: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
@@ -36,8 +31,6 @@ function exportCommand(outDir: string, sitePort: number, { baseline, noGlyphMap 
         ...process.env,
         CI: '1',
         EXPO_PUBLIC_ORVEX_SITE: JSON.stringify(localOrigins(sitePort)),
-        ORVEX_BENCH_BASELINE: baseline ?? '',
-        ORVEX_BENCH_NO_GLYPH_MAP: noGlyphMap ? '1' : '',
       },
     },
   };
@@ -48,13 +41,12 @@ function finishPage(outDir: string, sitePort: number): void {
   addPreloads(resolve(root, outDir), firstScreenAssets, [localOrigins(sitePort).main]);
 }
 
-/** Exports the web build; `baseline` puts one of the bench's baselines in the app's place. */
-export function exportWeb(outDir: string, sitePort: number, options: ExportOptions = {}): void {
-  const { command, args, options: spawnOptions } = exportCommand(outDir, sitePort, options);
-  const result = spawnSync(command, args, { ...spawnOptions, stdio: [...spawnOptions.stdio] });
+/** Exports the web build. */
+export function exportWeb(outDir: string, sitePort: number): void {
+  const { command, args, options } = exportCommand(outDir, sitePort);
+  const result = spawnSync(command, args, { ...options, stdio: [...options.stdio] });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  // A baseline draws none of the app's fonts and pictures.
-  if (!options.baseline) finishPage(outDir, sitePort);
+  finishPage(outDir, sitePort);
 }
 
 /** Whether any process of the group is left. */
@@ -72,7 +64,7 @@ function groupAlive(pgid: number): boolean {
  * `stop()` ends npx, Expo and Metro's workers together, and returns once all of them are gone.
  */
 export function startWebExport(outDir: string, sitePort: number) {
-  const { command, args, options } = exportCommand(outDir, sitePort, {});
+  const { command, args, options } = exportCommand(outDir, sitePort);
   const child = spawn(command, args, { ...options, stdio: [...options.stdio], detached: true });
   const finished = new Promise<void>((done, reject) => {
     child.on('error', reject);

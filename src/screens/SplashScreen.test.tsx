@@ -208,12 +208,22 @@ describe('SplashScreen', () => {
     expect(nav.canGoBack()).toBe(false);
   });
 
-  it('a check that fails instead of answering leads to the login screen', async () => {
-    jest.spyOn(AuthService, 'checkAuth').mockRejectedValue(new Error('store unreadable'));
-    const { stack } = await renderApp();
-    await advance(2000);
-    expect(stack()).toEqual(['LoginPage']);
-  });
+  it.each([
+    ['at once', 0],
+    ['after a while', 1000],
+  ])(
+    'a check that fails %s instead of answering leads to the login screen',
+    async (_when, failAfter) => {
+      const answer = deferred<boolean>();
+      const check = jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
+      const { stack } = await renderApp();
+      await advance(2000);
+      expect(check).toHaveBeenCalledTimes(1);
+      await advance(failAfter);
+      await act(async () => answer.reject(new Error('store unreadable')));
+      expect(stack()).toEqual(['LoginPage']);
+    },
+  );
 
   const removeSplash = (nav: Awaited<ReturnType<typeof renderApp>>['nav']) =>
     act(async () => {
@@ -227,15 +237,18 @@ describe('SplashScreen', () => {
       );
     });
 
-  it('removed before the 2 s are up, it never asks and never moves', async () => {
-    const check = jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(true);
-    const { nav, stack } = await renderApp();
-    await advance(500);
-    await removeSplash(nav);
-    await advance(10_000);
-    expect(check).not.toHaveBeenCalled();
-    expect(stack()).toEqual(['WebViewPage']);
-  });
+  it.each([500, 1999])(
+    'removed %i ms in, before the 2 s are up, it never asks and never moves',
+    async (removedAt) => {
+      const check = jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(true);
+      const { nav, stack } = await renderApp();
+      await advance(removedAt);
+      await removeSplash(nav);
+      await advance(10_000);
+      expect(check).not.toHaveBeenCalled();
+      expect(stack()).toEqual(['WebViewPage']);
+    },
+  );
 
   it('removed while the check runs, it ignores the answer', async () => {
     const answer = deferred<boolean>();

@@ -7,6 +7,7 @@ import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
+import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { useNativeDriver } from '../platform/capabilities';
 
@@ -37,7 +38,13 @@ export function SplashScreen() {
       useNativeDriver,
       isInteraction: false,
     });
-    run.start();
+    // The next screen's icons draw at their first render only with their fonts in: loaded in the
+    // rest of the wait, they are not loaded one icon at a time during the fade. Not before the
+    // first frame, which a new font face would hold back.
+    run.start(({ finished }) => {
+      if (finished)
+        Promise.all([MaterialIcons.loadFont(), OutlinedIcon.loadFont()]).catch(() => {});
+    });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const wait = () =>
