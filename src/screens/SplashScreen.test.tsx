@@ -6,6 +6,7 @@ import { renderApp } from '../../test/renderApp';
 import { gapBetween, styleOf } from '../../test/styles';
 import { advance, deferred } from '../../test/timing';
 import { AuthService } from '../auth/AuthService';
+import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 
 /** y on the cubic Bézier from (0,0) to (1,1) where x = t, found by bisection. */
 function bezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
@@ -173,6 +174,26 @@ describe('SplashScreen', () => {
     expect(check).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['LoginPage']);
   });
+
+  it.each([
+    ['loaded', () => Promise.resolve()],
+    ['failing', () => Promise.reject(new Error('font unreadable'))],
+  ])(
+    'loads the icon fonts (here %s) once the arrival has run, before the next screen',
+    async (_how, load) => {
+      const fonts = [MaterialIcons, OutlinedIcon].map((set) =>
+        jest.spyOn(set, 'loadFont').mockImplementation(load),
+      );
+      jest.spyOn(AuthService, 'checkAuth').mockResolvedValue(false);
+      const { stack } = await renderApp();
+      await advance(1399);
+      for (const font of fonts) expect(font).not.toHaveBeenCalled();
+      await advance(1);
+      for (const font of fonts) expect(font).toHaveBeenCalledTimes(1);
+      await advance(600);
+      expect(stack()).toEqual(['LoginPage']);
+    },
+  );
 
   it('stays, fully drawn and without a spinner, for as long as the check takes', async () => {
     const answer = deferred<boolean>();
