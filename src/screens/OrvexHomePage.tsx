@@ -82,12 +82,14 @@ export function OrvexHomePage() {
 
   // The tiles waiting for the session check: each opens once the check allows.
   const [waiting, setWaiting] = useState<ReadonlySet<string>>(new Set());
-  const waitingNow = useRef(new Set<string>());
 
   function markWaiting(label: string, on: boolean) {
-    if (on) waitingNow.current.add(label);
-    else waitingNow.current.delete(label);
-    setWaiting(new Set(waitingNow.current));
+    setWaiting((now) => {
+      const next = new Set(now);
+      if (on) next.add(label);
+      else next.delete(label);
+      return next;
+    });
   }
 
   function toLogin(notice?: 'expired' | 'signOutIncomplete') {
@@ -110,7 +112,6 @@ export function OrvexHomePage() {
   // time the session is restored first, as at start. Every tile waits for the same check; a
   // tile of another site opens at once.
   async function onTap(tile: TileData) {
-    if (waitingNow.current.has(tile.label)) return;
     if (isMainSiteAddress(tile.url) && !AuthService.sessionConfirmedRecently()) {
       markWaiting(tile.label, true);
       const ready = await AuthService.confirmSession();
