@@ -54,10 +54,13 @@ function wordmarkSize(width: number): number {
  */
 export function gridColumns(width: number, fontScale: number): number {
   for (let columns = COLUMNS; columns > 1; columns--) {
-    const cell = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
-    if (cell - 2 * CELL_PAD_X >= LABEL_WORD_WIDTH * fontScale) return columns;
+    if (cellWidth(width, columns) - 2 * CELL_PAD_X >= LABEL_WORD_WIDTH * fontScale) return columns;
   }
   return 1;
+}
+
+function cellWidth(width: number, columns: number): number {
+  return (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
 }
 
 /** The logo's square: 200, or the brand block's width in a window narrower than that. */
@@ -146,7 +149,7 @@ export function OrvexHomePage() {
   }, []);
 
   const columns = gridColumns(width, fontScale);
-  const cell = (width - 2 * GRID_MARGIN - (columns - 1) * GRID_GAP) / columns;
+  const cell = cellWidth(width, columns);
   const tiles = tileCatalogue();
   const gridRows: TileData[][] = [];
   for (let i = 0; i < tiles.length; i += columns) gridRows.push(tiles.slice(i, i + columns));
