@@ -214,7 +214,13 @@ export function checkDataExtraction(
 ): Check {
   const app = theApplication(parseXml(manifestXml));
   const problems: string[] = [];
-  const rules = rulesFile(app, 'dataExtractionRules', 'data-extraction-rules', xmlResources, problems);
+  const rules = rulesFile(
+    app,
+    'dataExtractionRules',
+    'data-extraction-rules',
+    xmlResources,
+    problems,
+  );
   if (rules) {
     for (const kind of ['cloud-backup', 'device-transfer']) {
       // A missing section means the platform default: everything goes.
