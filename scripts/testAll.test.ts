@@ -1,17 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import {
-  chmodSync,
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
+import { shellSandbox } from './shellSandbox';
+
 const layers = [
   'typecheck',
   'lint',
@@ -20,30 +11,18 @@ const layers = [
   'test:real',
   'test:android-export-prebuild',
 ];
-const projects: string[] = [];
-afterAll(() => projects.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /** Runs test-all.sh with an npm whose `run` logs the layer and fails those in `failing`. */
 function runWithFailing(failing: string[]) {
-  const project = mkdtempSync(join(tmpdir(), 'test-all-'));
-  projects.push(project);
-  mkdirSync(join(project, 'scripts'));
-  copyFileSync(join(root, 'scripts', 'test-all.sh'), join(project, 'scripts', 'test-all.sh'));
-  const bin = join(project, 'bin');
-  mkdirSync(bin);
-  writeFileSync(
-    join(bin, 'npm'),
-    `#!/bin/sh\nlayer=$3\necho "$layer" >> "${join(project, 'ran')}"\ncase " ${failing.join(' ')} " in *" $layer "*) exit 1 ;; esac\n`,
+  const { project, stub, run } = shellSandbox(['scripts/test-all.sh']);
+  stub(
+    'npm',
+    `layer=$3\necho "$layer" >> "${join(project, 'ran')}"\ncase " ${failing.join(' ')} " in *" $layer "*) exit 1 ;; esac`,
   );
-  chmodSync(join(bin, 'npm'), 0o755);
-  const run = spawnSync('bash', ['scripts/test-all.sh'], {
-    cwd: project,
-    encoding: 'utf8',
-    env: { ...process.env, PATH: `${bin}:/usr/bin:/bin` },
-  });
+  const { status, stdout } = run(['scripts/test-all.sh']);
   const ran = readFileSync(join(project, 'ran'), 'utf8').trim().split('\n');
-  const summary = run.stdout.slice(run.stdout.indexOf('=== npm test: every layer'));
-  return { status: run.status, ran, summary };
+  const summary = stdout.slice(stdout.indexOf('=== npm test: every layer'));
+  return { status, ran, summary };
 }
 
 describe('npm test', () => {

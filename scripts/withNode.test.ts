@@ -1,25 +1,9 @@
-import { spawnSync } from 'node:child_process';
-import {
-  chmodSync,
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
-const version = readFileSync(join(root, '.nvmrc'), 'utf8').trim();
-const projects: string[] = [];
-afterAll(() => projects.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+import { shellSandbox } from './shellSandbox';
 
-function script(dir: string, name: string, body: string) {
-  writeFileSync(join(dir, name), `#!/bin/sh\n${body}\n`);
-  chmodSync(join(dir, name), 0o755);
-}
+const version = readFileSync(join(__dirname, '..', '.nvmrc'), 'utf8').trim();
 
 /**
  * Runs `with-node.sh node --version` in a copy of the project, on a machine that `uname` says is
@@ -27,38 +11,27 @@ function script(dir: string, name: string, body: string) {
  * it installs a Node that prints its version, otherwise it fails as npm does.
  */
 function runOn(system: string, machine: string, npm: 'installs' | 'fails' = 'installs') {
-  const project = mkdtempSync(join(tmpdir(), 'with-node-'));
-  projects.push(project);
-  mkdirSync(join(project, 'scripts'));
-  copyFileSync(join(root, 'scripts', 'with-node.sh'), join(project, 'scripts', 'with-node.sh'));
-  copyFileSync(join(root, '.nvmrc'), join(project, '.nvmrc'));
-  const bin = join(project, 'bin');
-  mkdirSync(bin);
-  script(bin, 'uname', `case "$1" in -s) echo ${system} ;; -m) echo ${machine} ;; esac`);
-  script(bin, 'node', 'case "$1" in --version) echo v20.20.2 ;; *) exit 1 ;; esac');
+  const { project, stub, run } = shellSandbox(['scripts/with-node.sh', '.nvmrc']);
+  stub('uname', `case "$1" in -s) echo ${system} ;; -m) echo ${machine} ;; esac`);
+  stub('node', 'case "$1" in --version) echo v20.20.2 ;; *) exit 1 ;; esac');
   const install =
     npm === 'installs'
       ? `pkg=\${last%@*}; mkdir -p "$prefix/node_modules/$pkg/bin"
 printf '#!/bin/sh\\necho v%s\\n' "\${last#*@}" > "$prefix/node_modules/$pkg/bin/node"
 chmod +x "$prefix/node_modules/$pkg/bin/node"`
       : 'echo "npm error code E404" >&2; echo "npm error 404 Not Found - $last" >&2; exit 1';
-  script(
-    bin,
+  stub(
     'npm',
     `echo "$@" >> "${join(project, 'npm.log')}"
 prefix=; last=; while [ $# -gt 0 ]; do [ "$1" = --prefix ] && { shift; prefix=$1; }; last=$1; shift; done
 ${install}`,
   );
-  const run = spawnSync('bash', ['scripts/with-node.sh', 'node', '--version'], {
-    cwd: project,
-    encoding: 'utf8',
-    env: { ...process.env, PATH: `${bin}:/usr/bin:/bin` },
-  });
+  const result = run(['scripts/with-node.sh', 'node', '--version']);
   let asked = '';
   try {
     asked = readFileSync(join(project, 'npm.log'), 'utf8');
   } catch {}
-  return { ...run, asked };
+  return { ...result, asked };
 }
 
 describe('with-node.sh on a machine whose Node is too old', () => {

@@ -2,7 +2,13 @@
 // generated files' texts. scripts/check-android-prebuild.ts reads the files and runs them.
 import { type Check, type PrebuildFiles, type Release } from './check';
 import { checkGradle } from './gradle';
-import { checkAppLinks, checkBackup, checkCleartext, checkDataExtraction, checkUrlSchemes } from './manifest';
+import {
+  checkAppLinks,
+  checkBackup,
+  checkCleartext,
+  checkDataExtraction,
+  checkUrlSchemes,
+} from './manifest';
 import { checkLibraryPermissions, checkPermissions } from './permissions';
 import { checkAppName, checkLauncherIcon, checkSplash, checkSystemBars } from './resources';
 import { checkReleaseSigning, checkSigningRule } from './signing';
@@ -56,4 +62,3 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ),
   ];
 }
-

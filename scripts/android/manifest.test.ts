@@ -150,7 +150,11 @@ describe('the manifest', () => {
       { debug: debugManifest, release: debugManifest },
       'cleartext traffic',
     ],
-    ['cleartext when no debug source set lets a development build reach Metro', {}, 'cleartext traffic'],
+    [
+      'cleartext when no debug source set lets a development build reach Metro',
+      {},
+      'cleartext traffic',
+    ],
     [
       'backup when a release source set turns it back on',
       { debug: debugManifest, release: library('<application android:allowBackup="true"/>') },

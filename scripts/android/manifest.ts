@@ -175,13 +175,14 @@ function leaksOf(section: XmlElement): string[] {
   return problems;
 }
 
-/** The rules file an application attribute points at, or a reason it has none. */
+/** The rules file an application attribute points at, or a reason it has none of the kind. */
 function rulesFile(
   app: XmlElement,
   attr: string,
+  kind: string,
   xmlResources: Record<string, string>,
   problems: string[],
-): { name: string; root: XmlElement } | null {
+): { where: string; root: XmlElement } | null {
   const ref = androidAttr(app, attr);
   const name = ref?.startsWith('@xml/') ? ref.slice('@xml/'.length) : undefined;
   const text = name === undefined ? undefined : xmlResources[name];
@@ -193,7 +194,13 @@ function rulesFile(
     );
     return null;
   }
-  return { name: name!, root: parseXml(text) };
+  const where = `${name}.xml`;
+  const root = parseXml(text);
+  if (root.name !== kind) {
+    problems.push(`${where} is <${root.name}>, not <${kind}>`);
+    return null;
+  }
+  return { where, root };
 }
 
 /**
@@ -207,28 +214,24 @@ export function checkDataExtraction(
 ): Check {
   const app = theApplication(parseXml(manifestXml));
   const problems: string[] = [];
-  const rules = rulesFile(app, 'dataExtractionRules', xmlResources, problems);
+  const rules = rulesFile(
+    app,
+    'dataExtractionRules',
+    'data-extraction-rules',
+    xmlResources,
+    problems,
+  );
   if (rules) {
-    const where = `${rules.name}.xml`;
-    if (rules.root.name !== 'data-extraction-rules') {
-      problems.push(`${where} is <${rules.root.name}>, not <data-extraction-rules>`);
-    } else {
-      for (const kind of ['cloud-backup', 'device-transfer']) {
-        // A missing section means the platform default: everything goes.
-        const sections = childrenNamed(rules.root, kind);
-        if (sections.length !== 1) problems.push(`${where} has ${sections.length} <${kind}>`);
-        for (const leak of sections.flatMap(leaksOf)) problems.push(`${where} ${kind} ${leak}`);
-      }
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      // A missing section means the platform default: everything goes.
+      const sections = childrenNamed(rules.root, kind);
+      if (sections.length !== 1) problems.push(`${rules.where} has ${sections.length} <${kind}>`);
+      for (const leak of sections.flatMap(leaksOf)) problems.push(`${rules.where} ${kind} ${leak}`);
     }
   }
-  const legacy = rulesFile(app, 'fullBackupContent', xmlResources, problems);
+  const legacy = rulesFile(app, 'fullBackupContent', 'full-backup-content', xmlResources, problems);
   if (legacy) {
-    const where = `${legacy.name}.xml`;
-    if (legacy.root.name !== 'full-backup-content') {
-      problems.push(`${where} is <${legacy.root.name}>, not <full-backup-content>`);
-    } else {
-      for (const leak of leaksOf(legacy.root)) problems.push(`${where} ${leak}`);
-    }
+    for (const leak of leaksOf(legacy.root)) problems.push(`${legacy.where} ${leak}`);
   }
   for (const [set, text] of Object.entries(variants)) {
     for (const variantApp of childrenNamed(parseXml(text), 'application')) {

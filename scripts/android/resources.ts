@@ -1,6 +1,13 @@
 // The launcher icon, the splash, the system bars and the app's name, from the generated resources.
 import { type Check, type PrebuildFiles, type Release, verdict } from './check';
-import { androidAttr, attr, childrenNamed, launcherActivity, parseXml, theApplication } from './xml';
+import {
+  androidAttr,
+  attr,
+  childrenNamed,
+  launcherActivity,
+  parseXml,
+  theApplication,
+} from './xml';
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 

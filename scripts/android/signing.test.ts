@@ -1,7 +1,16 @@
 import { addReleaseSigning } from '../../plugins/withReleaseSigning';
 import { addDebugSymbols } from '../../plugins/withStoreListing';
 import { type PrebuildFiles } from './check';
-import { buildGradle, failing, good, gradleProperties, onlyFailure, release, swap, templateGradle } from './fixture';
+import {
+  buildGradle,
+  failing,
+  good,
+  gradleProperties,
+  onlyFailure,
+  release,
+  swap,
+  templateGradle,
+} from './fixture';
 import { checkPrebuild } from './index';
 import { signingCases } from './signing';
 
