@@ -1,4 +1,4 @@
-import { nodeFetch } from '../test/nodeFetch';
+import { withNodeFetch } from '../test/nodeFetch';
 
 /**
  * Counts the app's requests for the test file that calls it: every request goes through fetch,
@@ -6,19 +6,13 @@ import { nodeFetch } from '../test/nodeFetch';
  */
 export function countRequests(): { count: number } {
   const counter = { count: 0 };
-  const saved = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+  withNodeFetch();
   beforeAll(() => {
-    Object.defineProperty(globalThis, 'fetch', {
-      value: (...args: Parameters<typeof fetch>) => {
-        counter.count += 1;
-        return nodeFetch(...args);
-      },
-      writable: true,
-      configurable: true,
-    });
-  });
-  afterAll(() => {
-    if (saved) Object.defineProperty(globalThis, 'fetch', saved);
+    const send = globalThis.fetch;
+    globalThis.fetch = (...args) => {
+      counter.count += 1;
+      return send(...args);
+    };
   });
   return counter;
 }

@@ -65,7 +65,7 @@ export function craftToken(member: RealMember, claims: { iat: number; exp: numbe
 }
 
 /** Changes one plugin setting ("cors", or "section.key" on 4.x). */
-export function setOption(version: Version, key: string, value: unknown): void {
+function setOption(version: Version, key: string, value: unknown): void {
   php([join(scriptsDir, 'php', 'set-option.php'), siteRoot(version), key, JSON.stringify(value)]);
 }
 

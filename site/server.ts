@@ -298,11 +298,12 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
       ? `http://[${address.address}]:${port}`
       : `http://${address.address}:${port}`;
 
+  const origin = (host?: SiteName) => (host ? `http://${hosts[host]}:${port}` : ownOrigin);
+
   return {
     port,
-    origin: (host) => (host ? `http://${hosts[host]}:${port}` : ownOrigin),
-    origins: () =>
-      perSite((name) => (name === 'main' ? ownOrigin : `http://${hosts[name]}:${port}`)),
+    origin,
+    origins: () => perSite((name) => (name === 'main' ? ownOrigin : origin(name))),
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
