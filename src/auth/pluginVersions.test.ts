@@ -17,13 +17,7 @@ import {
   type WireServer,
 } from '../../test/wireServer';
 import { AuthService } from './AuthService';
-import {
-  REFRESH_TOKEN_KEY as REFRESH,
-  REMEMBER_ME_KEY as ME,
-  REMEMBER_PASS_KEY as PASS,
-  REMEMBER_USER_KEY as USER,
-  TOKEN_KEY as TOKEN,
-} from './storeKeys';
+import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 
 withNodeFetch();
 
