@@ -8,13 +8,7 @@ import { join } from 'node:path';
 import { setSiteOrigins } from '../test/siteOrigins';
 import { AuthService } from '../src/auth/AuthService';
 import { post } from '../src/auth/exchange';
-import {
-  REFRESH_TOKEN_KEY as REFRESH,
-  REMEMBER_ME_KEY as ME,
-  REMEMBER_PASS_KEY as PASS,
-  REMEMBER_USER_KEY as USER,
-  TOKEN_KEY as TOKEN,
-} from '../src/auth/storeKeys';
+import { ME, PASS, REFRESH, TOKEN, USER } from '../test/storeKeys';
 import { autologinAddress } from '../src/browser/openWithAutologin';
 import { memoryStore } from '../test/memorySecureStore';
 import { nodeFetch } from '../test/nodeFetch';

@@ -7,7 +7,7 @@ import { setSiteOrigins } from '../../test/siteOrigins';
 import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { outcome } from '../../test/outcome';
+import { failureKind, outcome } from '../../test/outcome';
 import {
   jsonReply,
   sitesAt,
@@ -17,13 +17,7 @@ import {
   type WireServer,
 } from '../../test/wireServer';
 import { AuthService } from './AuthService';
-import {
-  REFRESH_TOKEN_KEY as REFRESH,
-  REMEMBER_ME_KEY as ME,
-  REMEMBER_PASS_KEY as PASS,
-  REMEMBER_USER_KEY as USER,
-  TOKEN_KEY as TOKEN,
-} from './storeKeys';
+import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 
 withNodeFetch();
 
@@ -206,12 +200,16 @@ describe('with a wire server', () => {
       });
 
       it('fails the sign-in, nothing stored', async () => {
-        expect(await outcome(AuthService.login('mario', 'pw', true))).toEqual(broken);
+        const signIn = AuthService.login('mario', 'pw', true);
+        expect(await outcome(signIn)).toEqual(broken);
+        expect(await failureKind(signIn)).toBe('invalid-reply');
         expect(stored()).toEqual({ [TOKEN]: 'T0', [REFRESH]: 'R0' });
       });
 
       it('fails the refresh, nothing stored', async () => {
-        expect(await outcome(AuthService.refreshToken('T0'))).toEqual(broken);
+        const refresh = AuthService.refreshToken('T0');
+        expect(await outcome(refresh)).toEqual(broken);
+        expect(await failureKind(refresh)).toBe('invalid-reply');
         expect(stored()).toEqual({ [TOKEN]: 'T0', [REFRESH]: 'R0' });
       });
     });

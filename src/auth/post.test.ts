@@ -395,10 +395,9 @@ describe('redirects', () => {
     ['a 303 without a location', () => server.answer(() => ({ status: 303 })), 1],
   ])('fails the exchange at %s', async (_, arrange, requests) => {
     arrange();
-    expect(await outcome(post('/auth', '{}'))).toEqual({
-      message: UNREACHABLE,
-      errorCode: undefined,
-    });
+    const exchange = post('/auth', '{}');
+    expect(await outcome(exchange)).toEqual({ message: UNREACHABLE, errorCode: undefined });
+    expect(await failureKind(exchange)).toBe('unreachable');
     expect(server.requests).toHaveLength(requests);
   });
 
@@ -413,10 +412,9 @@ describe('redirects', () => {
         ? jsonReply({ success: true, data: { jwt: 'elsewhere' } })
         : { status: 303, headers: { Location: location(port) } },
     );
-    expect(await outcome(post('/auth', '{}'))).toEqual({
-      message: INVALID,
-      errorCode: undefined,
-    });
+    const exchange = post('/auth', '{}');
+    expect(await outcome(exchange)).toEqual({ message: INVALID, errorCode: undefined });
+    expect(await failureKind(exchange)).toBe('unavailable');
     expect(server.requests.map((r) => r.url)).toEqual([`${PATH}/auth`]);
   });
 

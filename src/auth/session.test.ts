@@ -8,13 +8,7 @@ import { sitesAt, startWireServer } from '../../test/wireServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
-import {
-  REFRESH_TOKEN_KEY as REFRESH,
-  REMEMBER_ME_KEY as ME,
-  REMEMBER_PASS_KEY as PASS,
-  REMEMBER_USER_KEY as USER,
-  TOKEN_KEY as TOKEN,
-} from './storeKeys';
+import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
