@@ -9,7 +9,14 @@ import {
   runsOutSoon,
   sharedCheck,
 } from './sessionConfirmation';
-import { currentSession, newSession, Overtaken, type SessionStore } from './sessionStore';
+import {
+  currentSession,
+  endSession,
+  newSession,
+  Overtaken,
+  type SessionStore,
+  type StoreCalls,
+} from './sessionStore';
 import {
   REFRESH_TOKEN_KEY,
   REMEMBER_ME_KEY,
@@ -42,21 +49,22 @@ type Remember = boolean | 'kept';
 
 function ignore(): void {}
 
-/**
- * Tries every delete, in order, past any that fails; then fails with the first failure. An
- * operation that was overtaken stops at once: the one that took over does its own clearing.
- */
-async function deleteAll(store: SessionStore, keys: readonly string[]): Promise<void> {
+/** Tries every delete, in order, past any that fails; then fails with the first failure. */
+async function deleteAll(store: StoreCalls, keys: readonly string[]): Promise<void> {
   const failures: unknown[] = [];
   for (const key of keys) {
     try {
       await store.delete(key);
     } catch (error) {
-      if (error instanceof Overtaken) throw error;
       failures.push(error);
     }
   }
   if (failures.length > 0) throw failures[0];
+}
+
+/** Tells the site that a token is done with, in the background: its answer changes nothing. */
+function _revoke(token: string): void {
+  post('/auth/revoke', JSON.stringify({ JWT: token })).catch(ignore);
 }
 
 /**
@@ -89,12 +97,12 @@ async function _validate(token: string): Promise<Verdict> {
 }
 
 // The store holds the refresh token of the latest reply only: an older one is spent or stale.
-async function _keepRefreshToken(store: SessionStore, refresh: string | null): Promise<void> {
+async function _keepRefreshToken(store: StoreCalls, refresh: string | null): Promise<void> {
   if (refresh === null) await store.delete(REFRESH_TOKEN_KEY);
   else await store.write(REFRESH_TOKEN_KEY, refresh);
 }
 
-async function _dropToken(store: SessionStore): Promise<void> {
+async function _dropToken(store: StoreCalls): Promise<void> {
   await store.delete(TOKEN_KEY);
   await store.delete(REFRESH_TOKEN_KEY);
 }
@@ -112,23 +120,38 @@ async function _login(
   const reply = await _signIn(user, password);
   const token = extractJwt(reply);
   const refresh = extractRefreshToken(reply);
-  // Nothing an earlier member remembered may stay beside the new token: it goes first. A
-  // sign-in that cannot clear it, or cannot store its token, leaves no token at all: the one
-  // before it may be another member's.
+  // The whole new session is written in one turn, so that nothing reads half of it.
+  let replaced: string | null;
   try {
-    if (remember !== 'kept') await deleteAll(store, REMEMBERED_KEYS);
-    await store.write(TOKEN_KEY, token);
+    replaced = await store.takeOver(async (calls) => {
+      // A member's own remembered sign-in replaces a token the site no longer takes.
+      const before = remember === 'kept' ? null : await calls.read(TOKEN_KEY).catch(() => null);
+      // Nothing an earlier member remembered may stay beside the new token: it goes first. A
+      // sign-in that cannot clear it, or cannot store its token, leaves no token at all: the
+      // one before it may be another member's.
+      try {
+        if (remember !== 'kept') await deleteAll(calls, REMEMBERED_KEYS);
+        await calls.write(TOKEN_KEY, token);
+      } catch (error) {
+        await _dropToken(calls).catch(ignore);
+        throw error;
+      }
+      await _keepRefreshToken(calls, refresh);
+      if (remember === true) {
+        await calls.write(REMEMBER_ME_KEY, 'true');
+        await calls.write(REMEMBER_USER_KEY, user);
+        await calls.write(REMEMBER_PASS_KEY, password);
+      }
+      return before;
+    });
   } catch (error) {
-    if (!(error instanceof Overtaken)) await _dropToken(store).catch(ignore);
+    // Shut out, the token is never used: the site need not keep it.
+    if (error instanceof Overtaken) _revoke(token);
     throw error;
   }
-  await _keepRefreshToken(store, refresh);
+  // The session it replaced is over: its token is signed out at the site, as at sign-out.
+  if (replaced !== null && replaced !== token) _revoke(replaced);
   _confirm(store, token);
-  if (remember === true) {
-    await store.write(REMEMBER_ME_KEY, 'true');
-    await store.write(REMEMBER_USER_KEY, user);
-    await store.write(REMEMBER_PASS_KEY, password);
-  }
   const { email, displayName } = readMember(reply);
   return new AuthUser(email, displayName);
 }
@@ -142,8 +165,15 @@ async function _refresh(store: SessionStore, token: string): Promise<string> {
   const reply = await post('/auth/refresh', body);
   const fresh = extractJwt(reply);
   const next = extractRefreshToken(reply);
-  await store.write(TOKEN_KEY, fresh);
-  await _keepRefreshToken(store, next);
+  try {
+    await store.together(async (calls) => {
+      await calls.write(TOKEN_KEY, fresh);
+      await _keepRefreshToken(calls, next);
+    });
+  } catch (error) {
+    if (error instanceof Overtaken) _revoke(fresh);
+    throw error;
+  }
   return fresh;
 }
 
@@ -165,7 +195,7 @@ async function _restoreSession(store: SessionStore): Promise<Restored> {
       if (error instanceof Overtaken) throw error;
       // The site still took the token a moment ago, or could not say anything of it now.
       if (verdict === 'good' || isOutage(error)) return 'ready';
-      await _dropToken(store);
+      await store.together(_dropToken);
     }
   }
   const none: Restored = token === null ? 'none' : 'ended';
@@ -240,34 +270,35 @@ function recheckSession(): Promise<boolean> {
 
 /**
  * Signs out on the device at once, as far as the store lets it: every key is tried, the password
- * first, and the web sessions are ended. Every operation still running is shut out of the store.
- * The site is told with the token that was read, in the background: its answer, or its silence,
- * changes nothing. A failure of the device's side is reported.
+ * first, and the web sessions are ended. Every operation still running is shut out of the store;
+ * the clearing runs to its end whatever starts after it. The site is told with the token that
+ * was read, in the background: its answer, or its silence, changes nothing. A failure of the
+ * device's side is reported.
  */
 async function logout(): Promise<void> {
-  const store = newSession();
   forgetConfirmation();
   const failures: unknown[] = [];
-  let token: string | null = null;
-  try {
-    token = await store.read(TOKEN_KEY);
-  } catch (error) {
-    failures.push(error);
-  }
-  try {
-    await deleteAll(store, [...REMEMBERED_KEYS, TOKEN_KEY, REFRESH_TOKEN_KEY]);
-  } catch (error) {
-    failures.push(error);
-  }
+  const token = await endSession(async (calls) => {
+    let read: string | null = null;
+    try {
+      read = await calls.read(TOKEN_KEY);
+    } catch (error) {
+      failures.push(error);
+    }
+    try {
+      await deleteAll(calls, [...REMEMBERED_KEYS, TOKEN_KEY, REFRESH_TOKEN_KEY]);
+    } catch (error) {
+      failures.push(error);
+    }
+    return read;
+  });
   try {
     await endWebSessions();
   } catch (error) {
     failures.push(error);
   }
-  if (token !== null) post('/auth/revoke', JSON.stringify({ JWT: token })).catch(ignore);
-  // A sign-out or sign-in that came after this one does its own clearing.
-  const own = failures.filter((failure) => !(failure instanceof Overtaken));
-  if (own.length > 0) throw own[0];
+  if (token !== null) _revoke(token);
+  if (failures.length > 0) throw failures[0];
 }
 
 function getToken(): Promise<string | null> {

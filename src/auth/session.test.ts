@@ -11,6 +11,7 @@ import { forgetConfirmation } from './sessionConfirmation';
 import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
+import { ownerOf } from '../../test/tokenOwner';
 import { until } from '../../test/until';
 import { wordpressOutages } from '../../test/wordpressOutages';
 
@@ -115,8 +116,10 @@ describe('login', () => {
     expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
-  // The password, user and flag of an earlier sign-in go first, in that order, then the token.
+  // The token it replaces is read (to be revoked); the password, user and flag of an earlier
+  // sign-in go first, in that order, then the token.
   const clearedThenToken = [
+    { op: 'read', key: TOKEN },
     { op: 'delete', key: PASS },
     { op: 'delete', key: USER },
     { op: 'delete', key: ME },
@@ -863,20 +866,6 @@ describe('confirmSession', () => {
 describe('a sign-out or a sign-in while a check waits for the site', () => {
   const luigi = demoMembers.find((m) => m.login === 'luigi')!;
 
-  /** Who the site says a token belongs to, or null when it refuses it. */
-  async function ownerOf(token: string | undefined): Promise<string | null> {
-    const reply = await fetch(`${site.origin()}${API}/auth/validate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ JWT: token ?? '' }),
-    });
-    const body = (await reply.json()) as {
-      success: boolean;
-      data: { user?: { user_login: string } };
-    };
-    return body.success ? body.data.user!.user_login : null;
-  }
-
   type Slow = {
     /** What Mario's store holds when the check starts. */
     arrange(): Promise<void>;
@@ -944,7 +933,7 @@ describe('a sign-out or a sign-in while a check waits for the site', () => {
       await check;
       // Nothing of Mario's late answer reached the store, the confirmation or the web sessions.
       expect(stored()).toEqual(luigis);
-      expect(await ownerOf(stored()[TOKEN])).toBe(luigi.login);
+      expect(await ownerOf(site, stored()[TOKEN])).toBe(luigi.login);
       expect([stored()[USER], stored()[PASS]]).toEqual([luigi.login, luigi.password]);
       expect(AuthService.sessionConfirmedRecently()).toBe(true);
       expect(endWebSessions).toHaveBeenCalledTimes(1);

@@ -10,39 +10,75 @@ export class Overtaken extends Error {
   }
 }
 
-/** The secure store as one operation sees it: closed to it once a sign-out or sign-in follows. */
-export type SessionStore = {
+/** The store's own calls; each failure is an AuthException of kind 'store'. */
+export type StoreCalls = {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+};
+
+/** The secure store as one operation sees it: closed to it once a sign-out or sign-in follows. */
+export type SessionStore = StoreCalls & {
   /** Whether no sign-out or sign-in has started since the operation began. */
   isCurrent(): boolean;
+  /**
+   * Runs the steps as one turn of the queue: no other call comes between theirs, so what they
+   * read or write belongs together (a token and its refresh token).
+   */
+  together<T>(steps: (calls: StoreCalls) => Promise<T>): Promise<T>;
+  /**
+   * `together`, for the writes of a sign-in: from its turn on, every other operation started
+   * before it is shut out too, so that none can act on the session it found before them.
+   */
+  takeOver<T>(steps: (calls: StoreCalls) => Promise<T>): Promise<T>;
 };
 
 let generation = 0;
 // One queue for every call: a call that passed its check has ended before a later sign-out's
-// first call starts, whatever order the platform's store would run them in.
+// first call starts, whatever order the platform's store would run them in. It has no bound: the
+// platforms' stores settle every call. On Android each keychain call resolves or rejects (any
+// Throwable included) once the module's own lock, held only by such calls, lets it run; on the
+// web each IndexedDB request ends in success or error and a blocked opening is refused. A call
+// that waits for the member (a fingerprint prompt) ends when they answer or dismiss it, and a
+// time limit would cut off a member who is still answering.
 let queue: Promise<unknown> = Promise.resolve();
 
-function storeOf(own: number): SessionStore {
+function storeError(error: unknown): never {
+  throw new AuthException(UNEXPECTED, 'store', undefined, { cause: error });
+}
+
+const direct: StoreCalls = {
+  read: (key) => secureStore.read(key).catch(storeError),
+  write: (key, value) => secureStore.write(key, value).catch(storeError),
+  delete: (key) => secureStore.delete(key).catch(storeError),
+};
+
+function inTurn<T>(turn: () => Promise<T>): Promise<T> {
+  const run = queue.then(turn);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function storeOf(start: number): SessionStore {
+  let own = start;
   const isCurrent = () => own === generation;
-  function call<T>(op: () => Promise<T>): Promise<T> {
-    const run = queue.then(async () => {
+  function turn<T>(steps: (calls: StoreCalls) => Promise<T>, takeOver = false): Promise<T> {
+    return inTurn(() => {
       if (!isCurrent()) throw new Overtaken();
-      try {
-        return await op();
-      } catch (error) {
-        throw new AuthException(UNEXPECTED, 'store', undefined, { cause: error });
+      if (takeOver) {
+        generation += 1;
+        own = generation;
       }
+      return steps(direct);
     });
-    queue = run.catch(() => undefined);
-    return run;
   }
   return {
-    read: (key) => call(() => secureStore.read(key)),
-    write: (key, value) => call(() => secureStore.write(key, value)),
-    delete: (key) => call(() => secureStore.delete(key)),
+    read: (key) => turn((calls) => calls.read(key)),
+    write: (key, value) => turn((calls) => calls.write(key, value)),
+    delete: (key) => turn((calls) => calls.delete(key)),
     isCurrent,
+    together: (steps) => turn(steps),
+    takeOver: (steps) => turn(steps, true),
   };
 }
 
@@ -51,8 +87,17 @@ export function currentSession(): SessionStore {
   return storeOf(generation);
 }
 
-/** The store for a sign-out or a sign-in: every operation started before it is shut out. */
+/** The store for a sign-in: every operation started before it is shut out. */
 export function newSession(): SessionStore {
   generation += 1;
   return storeOf(generation);
+}
+
+/**
+ * A sign-out: every operation started before it is shut out at once, and its steps take the
+ * queue's next turn, ahead of anything started after it: nothing can shut it out of them.
+ */
+export function endSession<T>(steps: (calls: StoreCalls) => Promise<T>): Promise<T> {
+  generation += 1;
+  return inTurn(() => steps(direct));
 }
