@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../auth/AuthService';
+import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { TOKEN_KEY } from '../auth/storeKeys';
 import { MaterialIcons } from '../branding/icons';
 import { brand, palette } from '../branding/palette';
@@ -44,6 +45,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  memoryStore.reset();
+  forgetConfirmation();
   Dimensions.set({ window: window0, screen: window0 });
 });
 afterAll(() => setSiteOrigins(null));
@@ -367,6 +370,38 @@ describe('the session check before a main-site page', () => {
       (r) => (r.params as { title?: string } | undefined)?.title,
     );
     expect(titles).toEqual([undefined, 'Evento Annuale', 'Profilo', 'Portale']);
+    expect(screen.queryByTestId('tile-busy', { includeHiddenElements: true })).toBeNull();
+  });
+
+  // The service's own check, held by a site that has not answered yet: each main-site tile
+  // tapped meanwhile opens once it is over, stacked in the order tapped.
+  it('opens every main-site tile tapped during a held check, in the order tapped', async () => {
+    for (const stoodIn of [confirmedRecently, confirmSession, getToken]) stoodIn.mockRestore();
+    memoryStore.values.set(TOKEN_KEY, 'tok.en');
+    const answer = deferred<Response>();
+    const post = jest.spyOn(globalThis, 'fetch').mockReturnValue(answer.promise);
+    const app = await renderApp('OrvexHomePage');
+    await fireEvent.press(tile('Rinnovo Iscrizione'));
+    await fireEvent.press(tile('Profilo'));
+    await settle();
+    expect(app.stack()).toEqual(['OrvexHomePage']);
+    for (const name of ['Rinnovo Iscrizione', 'Profilo']) {
+      expect(within(tile(name)).getByTestId('tile-busy')).toBeTruthy();
+    }
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer.resolve(
+        new Response('{"success":true,"data":{}}', {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ),
+    );
+    await settle();
+    const pages = (app.nav.getRootState() as NavigationState).routes.map(
+      (r) => (r.params as { title?: string } | undefined)?.title,
+    );
+    expect(pages).toEqual([undefined, 'Rinnovo Iscrizione', 'Profilo']);
     expect(screen.queryByTestId('tile-busy', { includeHiddenElements: true })).toBeNull();
   });
 
