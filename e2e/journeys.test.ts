@@ -363,7 +363,10 @@ describe('a redirect to another origin', () => {
         });
         journey = await openApp();
         await signIn(journey.page, mario.email, mario.password, false);
-        await errorShown(journey.page, 'Risposta non valida dal server.');
+        await errorShown(
+          journey.page,
+          'Il server non è disponibile al momento. Riprova più tardi.',
+        );
       }
       assert.deepEqual(
         elsewhere.requests.map((r) => `${r.method} ${r.url}`),

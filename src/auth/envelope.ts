@@ -70,7 +70,8 @@ export function parseReplyObject(text: string): JsonObject | null {
   return nestsTooDeep(text) ? null : parseObject(text);
 }
 
-const unavailable = (message: string) => new AuthException(message, 'unavailable');
+// Whatever the site sent instead of the plugin's reply, the member is told the same: it is down.
+const unavailable = () => new AuthException(UNAVAILABLE, 'unavailable');
 
 /** The plugin's envelope with a part it never sends so: `what` says which. */
 const broken = (what: string) =>
@@ -82,12 +83,12 @@ const broken = (what: string) =>
  */
 export function readReply(raw: RawReply): JsonObject {
   const text = decodeBody(raw.bytes, raw.contentType);
-  if (text === null || nestsTooDeep(text)) throw unavailable(INVALID_REPLY);
+  if (text === null || nestsTooDeep(text)) throw unavailable();
   const reply = parseObject(text);
-  if (reply === null) throw unavailable(UNAVAILABLE);
+  if (reply === null) throw unavailable();
   const success = field(reply, 'success');
   if (success === true) return reply;
-  if (success !== false) throw unavailable(UNAVAILABLE);
+  if (success !== false) throw unavailable();
   throw failureOf(reply);
 }
 

@@ -2,7 +2,7 @@ import { EXCHANGE_TIMEOUT_MS, MAX_REPLY_BYTES } from '../config/exchange';
 import { authBaseUrl } from '../config/site';
 import { AuthException } from './AuthException';
 import { type JsonObject, readReply } from './envelope';
-import { INVALID_REPLY, UNREACHABLE } from './messages';
+import { UNAVAILABLE, UNREACHABLE } from './messages';
 
 /** What came back: the bytes of the body, read to its end, and the Content-Type that labels them. */
 export type RawReply = { contentType: string | null; bytes: Uint8Array };
@@ -23,12 +23,12 @@ const unreachable = (cause: unknown) =>
 // The site answered by sending the request on, where the client may not follow: to another
 // origin, or to a place the platform hides. Not a reply to read.
 const redirectNotFollowed = () =>
-  new AuthException(INVALID_REPLY, 'unavailable', undefined, {
+  new AuthException(UNAVAILABLE, 'unavailable', undefined, {
     cause: 'A redirect that is not followed.',
   });
 
 const tooLarge = () =>
-  new AuthException(INVALID_REPLY, 'unavailable', undefined, { cause: new ReplyTooLarge() });
+  new AuthException(UNAVAILABLE, 'unavailable', undefined, { cause: new ReplyTooLarge() });
 
 function originOf(address: string): string {
   return new URL(address).origin;

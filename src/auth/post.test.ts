@@ -17,7 +17,6 @@ import { wordpressOutages } from '../../test/wordpressOutages';
 withNodeFetch();
 
 const UNREACHABLE = 'Impossibile raggiungere il server. Controlla la connessione.';
-const INVALID = 'Risposta non valida dal server.';
 const UNAVAILABLE = 'Il server non è disponibile al momento. Riprova più tardi.';
 const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
 const PATH = AUTH_API_PATH;
@@ -253,7 +252,7 @@ describe('reading the body', () => {
       { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: latin1Message },
     ],
   ])('%s is not a valid reply, and no refusal', async (_, reply) => {
-    expect(await exchangeWith(reply)).toEqual({ message: INVALID, errorCode: undefined });
+    expect(await exchangeWith(reply)).toEqual({ message: UNAVAILABLE, errorCode: undefined });
     expect(await kindOf(reply)).toBe('unavailable');
   });
 
@@ -322,7 +321,7 @@ describe('the size of a reply', () => {
         value: { success: true, data: { jwt: 't' } },
       });
       expect(await exchangeWith({ headers, chunked, body: padded(LIMIT + 1) })).toEqual({
-        message: INVALID,
+        message: UNAVAILABLE,
         errorCode: undefined,
       });
       expect(await failureKind(post('/auth', '{}'))).toBe('unavailable');
@@ -334,7 +333,7 @@ describe('the size of a reply', () => {
     const body = Buffer.alloc(8 * 1024 * 1024, '[');
     for (const chunked of [true, false]) {
       expect(await exchangeWith({ chunked, body })).toEqual({
-        message: INVALID,
+        message: UNAVAILABLE,
         errorCode: undefined,
       });
     }
@@ -413,7 +412,7 @@ describe('redirects', () => {
         : { status: 303, headers: { Location: location(port) } },
     );
     const exchange = post('/auth', '{}');
-    expect(await outcome(exchange)).toEqual({ message: INVALID, errorCode: undefined });
+    expect(await outcome(exchange)).toEqual({ message: UNAVAILABLE, errorCode: undefined });
     expect(await failureKind(exchange)).toBe('unavailable');
     expect(server.requests.map((r) => r.url)).toEqual([`${PATH}/auth`]);
   });
