@@ -495,6 +495,22 @@ describe('logout', () => {
     await until(async () => !(await AuthService.validateToken(token)));
   });
 
+  it('reads the token, then deletes the password first, then the rest', async () => {
+    remember();
+    memoryStore.values.set(TOKEN, 'T');
+    memoryStore.values.set(REFRESH, 'R');
+    memoryStore.calls.length = 0;
+    await AuthService.logout();
+    expect(memoryStore.calls).toEqual([
+      { op: 'read', key: TOKEN },
+      { op: 'delete', key: PASS },
+      { op: 'delete', key: USER },
+      { op: 'delete', key: ME },
+      { op: 'delete', key: TOKEN },
+      { op: 'delete', key: REFRESH },
+    ]);
+  });
+
   it('ends while the revoke still waits for a site that never answers', async () => {
     remember();
     memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
