@@ -359,6 +359,8 @@ describe('an autologin the site refuses', () => {
 
   it.each([
     ['a site that is down', 503, true],
+    // The first status of the site's own failures: no word on the token either.
+    ['a site that fails with its first server error', 500, true],
     ['a page of the site that is missing', 404, false],
   ])('leaves %s to the view', async (_, status, autologinAddress) => {
     await AuthService.login(mario.login, mario.password, true);
