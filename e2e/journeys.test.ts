@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { EXCHANGE_TIMEOUT_MS } from '../src/config/exchange';
 import { until } from '../test/until';
 import { startWireServer } from '../test/wireServer';
 import { wordpressOutages } from '../test/wordpressOutages';
@@ -290,7 +291,10 @@ describe('sign-out', () => {
     site.setFault(`${PLUGIN_API}/auth/revoke`, { kind: 'hold', until: held });
     site.setFault('/wp-login.php', { kind: 'hold', until: held });
     await page.getByRole('button', { name: 'Esci' }).click();
-    await loginPage(page);
+    // Well inside the revoke's own time limit, which a sign-out that waited for it would reach.
+    await page
+      .getByRole('button', { name: 'Accedi' })
+      .waitFor({ timeout: EXCHANGE_TIMEOUT_MS / 3 });
     await page.locator('[aria-label="Esci"]').waitFor({ state: 'detached' });
     assert.equal(await page.getByLabel('Username o Email').inputValue(), '');
     assert.equal(await page.getByText(/sessione è scaduta/).count(), 0);
