@@ -35,12 +35,13 @@ export type SessionStore = StoreCalls & {
 
 let generation = 0;
 // One queue for every call: a call that passed its check has ended before a later sign-out's
-// first call starts, whatever order the platform's store would run them in. It has no bound: the
-// platforms' stores settle every call. On Android each keychain call resolves or rejects (any
-// Throwable included) once the module's own lock, held only by such calls, lets it run; on the
-// web each IndexedDB request ends in success or error and a blocked opening is refused. A call
-// that waits for the member (a fingerprint prompt) ends when they answer or dismiss it, and a
-// time limit would cut off a member who is still answering.
+// first call starts, whatever order the platform's store would run them in. It has no time
+// limit, as the platforms' stores settle every call: on Android each keychain call resolves or
+// rejects, any Throwable included, once the module's own lock (held only by such calls) lets it
+// run; on the web each IndexedDB request ends in success or error, and a blocked opening is
+// refused. A prompt for the member's fingerprint ends when it is answered or dismissed; a limit
+// would cut off a member still answering it, and a call cut off could still land after the
+// calls queued behind it.
 let queue: Promise<unknown> = Promise.resolve();
 
 function storeError(error: unknown): never {
