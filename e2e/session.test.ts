@@ -13,6 +13,7 @@ import {
   openHome,
   openTile,
   pluginCalls,
+  PLUGIN_API,
   showsSignedIn,
   signIn,
   webPage,
@@ -58,6 +59,29 @@ describe('a member who keeps the app open', () => {
       );
     });
   }
+
+  it('taps two main-site tiles while the site takes its time over the check: both open, in order', async () => {
+    site = await startLocalSite();
+    journey = await openHome({ clock: true });
+    const { page } = journey;
+    await stayFor(page, site, 11);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    site.setFault(`${PLUGIN_API}/auth/validate`, { kind: 'hold', until: held });
+    site.requests.length = 0;
+    await openTile(page, 'Rinnovo Iscrizione');
+    await openTile(page, 'Profilo');
+    // Both spin while the one check waits for the site.
+    await page.getByTestId('tile-busy').nth(1).waitFor();
+    release();
+    const pages = page.locator('[data-testid="web-view-page"] iframe');
+    await pages.nth(1).waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await pages.evaluateAll((frames) => frames.map((frame) => frame.getAttribute('title'))),
+      ['Rinnovo Iscrizione', 'Profilo'],
+    );
+    assert.deepEqual(pluginCalls(site), ['/auth/validate']);
+  });
 
   it('whose token was revoked, with no remembered password, is led to the login page', async () => {
     site = await startLocalSite();
