@@ -5,6 +5,7 @@ import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { nodeFetch, withNodeFetch } from '../../test/nodeFetch';
 import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
+import { deferred } from '../../test/timing';
 import { ownerOf } from '../../test/tokenOwner';
 import { until } from '../../test/until';
 import { AuthService } from './AuthService';
@@ -166,3 +167,23 @@ it.each(cases)(
     expect(live).toEqual([]);
   },
 );
+
+it("a sign-in the site does not answer leaves the sign-out its clearing and Mario's revoke", async () => {
+  await marioSignedIn('good');
+  const marios = stored()[TOKEN]!;
+  const answer = deferred();
+  site.setFault(`${AUTH_API_PATH}/auth`, { kind: 'hold', until: answer.promise });
+  // Luigi's sign-in and a tile's check start before the sign-out's first store call.
+  const signOut = AuthService.logout();
+  const signIn = AuthService.login(luigi.login, luigi.password, true);
+  const tap = AuthService.confirmSession();
+  await signOut;
+  expect(await tap).toBe(false);
+  expect(stored()).toEqual({});
+  await until(() => inFlight === 1, { what: "the revoke, with Luigi's sign-in still waiting" });
+  expect(await ownerOf(site, marios)).toBeNull();
+  // Answered at last, the sign-in that came after the sign-out stands.
+  answer.resolve();
+  await signIn;
+  expect(await ownerOf(site, stored()[TOKEN])).toBe(luigi.login);
+});
