@@ -20,8 +20,9 @@ withNodeFetch();
 const mario = demoMembers.find((m) => m.login === 'mario')!;
 const luigi = demoMembers.find((m) => m.login === 'luigi')!;
 
-// Each of the plugin's answers takes this long; the gap between two starts is 0 or a few of them.
-const SITE_MS = 100;
+// Each of the plugin's answers takes this long. Started this far apart, a step finds the one
+// before it done, or half-way through two exchanges (a check's validation, then its refresh).
+const SITE_MS = 150;
 const GAPS = [0, 250];
 const ENDPOINTS = ['/auth', '/auth/validate', '/auth/refresh', '/auth/revoke'];
 
@@ -186,4 +187,23 @@ it("a sign-in the site does not answer leaves the sign-out its clearing and Mari
   answer.resolve();
   await signIn;
   expect(await ownerOf(site, stored()[TOKEN])).toBe(luigi.login);
+});
+
+it("a check of the session before a sign-in never sends its token with the sign-in's refresh token", async () => {
+  await marioSignedIn('expired');
+  const signedIn = deferred();
+  const validated = deferred();
+  site.setFault(`${AUTH_API_PATH}/auth`, { kind: 'hold', until: signedIn.promise });
+  site.setFault(`${AUTH_API_PATH}/auth/validate`, { kind: 'hold', until: validated.promise });
+  const signIn = AuthService.login(luigi.login, luigi.password, true);
+  // Started after the sign-in, the check reads Mario's token: Luigi's is not written yet.
+  const tap = AuthService.confirmSession();
+  await until(() => site.requests.some((r) => r.path.endsWith('/auth/validate')));
+  signedIn.resolve();
+  await signIn;
+  const luigis = stored();
+  validated.resolve();
+  expect(await tap).toBe(false);
+  expect(refreshes).toEqual([]);
+  expect(stored()).toEqual(luigis);
 });
