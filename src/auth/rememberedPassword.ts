@@ -53,13 +53,15 @@ export async function lockPassword(store: SessionStore, password: string): Promi
 
 /**
  * The remembered password for the silent sign-in, or null. Behind the lock, the phone asks
- * here. Withheld by the owner or the phone, everything stays for the next start; with the key
- * gone, the password and the choice go (the user name stays). Either way the reason waits for
- * the login page.
+ * here. Withheld by the owner or the phone, everything stays for the next start, and this run
+ * does not ask again before the member signs in (a check on the return to the foreground would
+ * otherwise prompt again at once). With the key gone, the password and the choice go (the user
+ * name stays). Either way the reason waits for the login page.
  */
 export async function recallPassword(store: SessionStore): Promise<string | null> {
-  notice = null;
   if ((await store.read(REMEMBER_LOCK_KEY)) !== 'true') return store.read(REMEMBER_PASS_KEY);
+  if (notice !== null && !isLost(notice)) return null;
+  notice = null;
   try {
     return await store.readLocked(REMEMBER_PASS_KEY, UNLOCK_PROMPT);
   } catch (error) {

@@ -214,13 +214,19 @@ describe('the silent sign-in', () => {
   });
 
   it.each(['E_AUTH_CANCELED', 'E_BIOMETRIC_LOCKOUT'] as PromptAnswer[])(
-    'after %s, the next start asks again and signs in',
+    'after %s, this run asks no more, and the next start asks again and signs in',
     async (answer) => {
       await AuthService.login(mario.login, mario.password, 'locked');
       site.advanceClock(TWO_WEEKS + 2 * 3600);
       phone.answers.push(answer);
       expect(await AuthService.checkAuth()).toBe(false);
       phone.prompts.length = 0;
+      // The return to the foreground right after the prompt closed.
+      expect(await AuthService.recheckSession()).toBe(false);
+      expect(phone.prompts).toEqual([]);
+      expect(lockNotice()).not.toBeNull();
+      // A new start begins with nothing in memory.
+      forgetLockNotice();
       const from = site.requests.length;
       expect(await AuthService.checkAuth()).toBe(true);
       expect(phone.prompts).toHaveLength(1);
