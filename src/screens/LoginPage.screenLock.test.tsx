@@ -24,6 +24,15 @@ async function signIn() {
   await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
 }
 
+function rememberedBehindLock() {
+  memoryStore.lock.available = true;
+  memoryStore.values.set(ME, 'true');
+  memoryStore.values.set(USER, 'mario');
+  memoryStore.values.set(LOCK, 'true');
+  memoryStore.values.set(PASS, 'orvex-mario');
+  memoryStore.locked.add(PASS);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   memoryStore.reset();
@@ -116,15 +125,6 @@ describe('the choice on the login page', () => {
 });
 
 describe('the login page after the silent sign-in', () => {
-  function rememberedBehindLock() {
-    memoryStore.lock.available = true;
-    memoryStore.values.set(ME, 'true');
-    memoryStore.values.set(USER, 'mario');
-    memoryStore.values.set(LOCK, 'true');
-    memoryStore.values.set(PASS, 'orvex-mario');
-    memoryStore.locked.add(PASS);
-  }
-
   it.each([
     ['cancelled', 'cancelled', true],
     ['locked out', 'lockedOut', true],
@@ -150,4 +150,20 @@ describe('the login page after the silent sign-in', () => {
       expect(memoryStore.values.has(PASS)).toBe(kept);
     },
   );
+});
+
+describe('the login page after a re-check', () => {
+  it('a tile whose check the owner cancelled: the reason, not "session expired"', async () => {
+    rememberedBehindLock();
+    memoryStore.lock.answers.push('cancelled');
+    const { stack } = await renderApp('OrvexHomePage');
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Rinnovo Iscrizione', includeHiddenElements: true }),
+    );
+    await advance(1000);
+    expect(stack()).toEqual(['LoginPage']);
+    expect(memoryStore.lock.prompts).toBe(1);
+    expect(message()).toBe(LOCK_NOTICES.cancelled);
+    expect(screen.getByLabelText('Username o Email').props.value).toBe('mario');
+  });
 });
