@@ -2,6 +2,7 @@ import { endWebSessions } from '../platform/webSessions';
 import { isAuthFailure, isOutage } from './AuthException';
 import { extractJwt, extractRefreshToken, type JsonObject, readMember } from './envelope';
 import { post } from './exchange';
+import { forgetLockNotice, lockPassword, recallPassword } from './rememberedPassword';
 import {
   confirmedRecently,
   forgetConfirmation,
@@ -37,8 +38,11 @@ type Verdict = 'good' | 'refused' | 'unknown';
 /** How a start-up check ended: a session, one that was there and is over, or none stored. */
 type Restored = 'ready' | 'ended' | 'none';
 
-/** Whether the remembered keys are written with the sign-in, or are the ones it came from. */
-type Remember = boolean | 'kept';
+/**
+ * Whether the remembered keys are written with the sign-in ('locked': the password behind the
+ * phone's lock), or are the ones it came from.
+ */
+type Remember = boolean | 'locked' | 'kept';
 
 function ignore(): void {}
 
@@ -117,6 +121,8 @@ async function _login(
   // before it may be another member's.
   try {
     if (remember !== 'kept') await deleteAll(store, REMEMBERED_KEYS);
+    // The phone asks here, before the token: an owner who does not confirm gets no session.
+    if (remember === 'locked') await lockPassword(store, password);
     await store.write(TOKEN_KEY, token);
   } catch (error) {
     if (!(error instanceof Overtaken)) await _dropToken(store).catch(ignore);
@@ -124,10 +130,10 @@ async function _login(
   }
   await _keepRefreshToken(store, refresh);
   _confirm(store, token);
-  if (remember === true) {
+  if (remember === true || remember === 'locked') {
     await store.write(REMEMBER_ME_KEY, 'true');
     await store.write(REMEMBER_USER_KEY, user);
-    await store.write(REMEMBER_PASS_KEY, password);
+    if (remember === true) await store.write(REMEMBER_PASS_KEY, password);
   }
   const { email, displayName } = readMember(reply);
   return new AuthUser(email, displayName);
@@ -171,8 +177,9 @@ async function _restoreSession(store: SessionStore): Promise<Restored> {
   const none: Restored = token === null ? 'none' : 'ended';
   if ((await store.read(REMEMBER_ME_KEY)) !== 'true') return none;
   const user = await store.read(REMEMBER_USER_KEY);
-  const password = await store.read(REMEMBER_PASS_KEY);
-  if (user === null || user === '' || password === null) return none;
+  if (user === null || user === '') return none;
+  const password = await recallPassword(store);
+  if (password === null) return none;
   try {
     // The remembered keys are this member's own: they stay as they are.
     await _login(store, user, password, 'kept');
@@ -183,7 +190,9 @@ async function _restoreSession(store: SessionStore): Promise<Restored> {
   }
 }
 
-function login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
+/** With rememberMe 'locked', the password is remembered behind the phone's lock. */
+function login(user: string, password: string, rememberMe: boolean | 'locked'): Promise<AuthUser> {
+  forgetLockNotice();
   return _login(newSession(), user, password, rememberMe);
 }
 

@@ -8,7 +8,7 @@ import { sitesAt, startWireServer } from '../../test/wireServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
-import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
+import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
@@ -115,9 +115,11 @@ describe('login', () => {
     expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
-  // The password, user and flag of an earlier sign-in go first, in that order, then the token.
+  // The password, its lock choice, user and flag of an earlier sign-in go first, in that order,
+  // then the token.
   const clearedThenToken = [
     { op: 'delete', key: PASS },
+    { op: 'delete', key: LOCK },
     { op: 'delete', key: USER },
     { op: 'delete', key: ME },
     { op: 'write', key: TOKEN },

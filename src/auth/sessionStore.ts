@@ -1,4 +1,5 @@
 import { secureStore } from '../platform/secureStore';
+import type { LockPrompt } from '../platform/screenLock.types';
 import { AuthException } from './AuthException';
 import { UNEXPECTED } from './messages';
 
@@ -15,6 +16,9 @@ export type SessionStore = {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Behind the phone's lock: it asks its owner; a LockFailure is the failure's cause. */
+  readLocked(key: string, prompt: LockPrompt): Promise<string | null>;
+  writeLocked(key: string, value: string, prompt: LockPrompt): Promise<void>;
   /** Whether no sign-out or sign-in has started since the operation began. */
   isCurrent(): boolean;
 };
@@ -42,6 +46,8 @@ function storeOf(own: number): SessionStore {
     read: (key) => call(() => secureStore.read(key)),
     write: (key, value) => call(() => secureStore.write(key, value)),
     delete: (key) => call(() => secureStore.delete(key)),
+    readLocked: (key, prompt) => call(() => secureStore.readLocked(key, prompt)),
+    writeLocked: (key, value, prompt) => call(() => secureStore.writeLocked(key, value, prompt)),
     isCurrent,
   };
 }
