@@ -79,7 +79,7 @@ const config: ExpoConfig = {
       },
     ],
     allowBackup: false,
-    predictiveBackGestureEnabled: true,
+    predictiveBackGestureEnabled: false,
   },
   web: {
     name: 'ORVEX',

@@ -141,6 +141,17 @@ function imageHeads(files: string[]): Record<string, string> {
   );
 }
 
+/** The installed React Native's own code for back, read as it ships. */
+function reactNativeBackSources(): PrebuildFiles['reactNative'] {
+  const reactNative = join(root, 'node_modules', 'react-native');
+  const java = join(reactNative, 'ReactAndroid', 'src', 'main', 'java', 'com', 'facebook', 'react');
+  return {
+    reactActivity: read(java, 'ReactActivity.java'),
+    androidVersion: read(java, 'util', 'AndroidVersion.kt'),
+    versionCatalog: read(reactNative, 'gradle', 'libs.versions.toml'),
+  };
+}
+
 function gather(): PrebuildFiles {
   const resFiles = filesUnder(res);
   const libraries = nativeLibraries();
@@ -166,6 +177,7 @@ function gather(): PrebuildFiles {
     libraryManifests: libraries.manifests,
     expoModules: expoModules(),
     libraryGradleScripts: libraries.scripts,
+    reactNative: reactNativeBackSources(),
   };
 }
 

@@ -42,6 +42,18 @@ export type PrebuildFiles = {
   expoModules: { packageName: string; sourceDir: string; classifiers: string[] }[];
   /** android/build.gradle of every native library and of the app's own modules. */
   libraryGradleScripts: { from: string; text: string }[];
+  /** The installed React Native's sources that decide how back reaches it. */
+  reactNative: ReactNativeBackSources;
+};
+
+/** Files of node_modules/react-native. */
+export type ReactNativeBackSources = {
+  /** ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java */
+  reactActivity: string;
+  /** ReactAndroid/src/main/java/com/facebook/react/util/AndroidVersion.kt */
+  androidVersion: string;
+  /** gradle/libs.versions.toml: the target SDK a project gets unless it sets its own. */
+  versionCatalog: string;
 };
 
 export type Release = {

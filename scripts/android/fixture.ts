@@ -1,5 +1,8 @@
 // The files `expo prebuild` generates for this app, trimmed, and the ways the tests run the checks
 // over them with one piece changed.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { addReleaseSigning } from '../../plugins/withReleaseSigning';
 import { addDebugSymbols } from '../../plugins/withStoreListing';
 import { type PrebuildFiles, type Release } from './check';
@@ -26,7 +29,7 @@ export const manifest = `<manifest xmlns:android="http://schemas.android.com/apk
       <data android:scheme="https"/>
     </intent>
   </queries>
-  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="true" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="false" android:usesCleartextTraffic="false">
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -179,6 +182,16 @@ const libraryScript = `plugins {
 // repositories { jcenter() } was dropped for Gradle 9
 `;
 
+const installedReactNative = join(__dirname, '..', '..', 'node_modules', 'react-native');
+const reactJava = join(installedReactNative, 'ReactAndroid/src/main/java/com/facebook/react');
+
+/** The installed React Native's own sources, as the check reads them. */
+export const reactNative: PrebuildFiles['reactNative'] = {
+  reactActivity: readFileSync(join(reactJava, 'ReactActivity.java'), 'utf8'),
+  androidVersion: readFileSync(join(reactJava, 'util/AndroidVersion.kt'), 'utf8'),
+  versionCatalog: readFileSync(join(installedReactNative, 'gradle/libs.versions.toml'), 'utf8'),
+};
+
 export const good: PrebuildFiles = {
   manifest,
   variantManifests: { debug: debugManifest, debugOptimized: debugManifest },
@@ -197,6 +210,7 @@ export const good: PrebuildFiles = {
   libraryGradleScripts: [
     { from: 'modules/web-sessions/android/build.gradle', text: libraryScript },
   ],
+  reactNative,
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',

@@ -1,5 +1,6 @@
 // Every check of what a release holds once `expo prebuild` has generated android/, over the
 // generated files' texts. scripts/check-android-prebuild.ts reads the files and runs them.
+import { checkBack } from './back';
 import { type Check, type PrebuildFiles, type Release } from './check';
 import { checkGradle } from './gradle';
 import {
@@ -17,7 +18,6 @@ import {
   checkImageDecoders,
   checkImageNames,
   checkNativeModules,
-  checkPredictiveBack,
 } from './store';
 
 export type { PrebuildFiles, Release } from './check';
@@ -40,7 +40,9 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('signing rule', () => checkSigningRule(files.buildGradle)),
     ...guarded('app name', () => checkAppName(files.strings, release)),
     ...guarded('system bars', () => checkSystemBars(files.styles)),
-    ...guarded('predictive back', () => checkPredictiveBack(files.manifest)),
+    ...guarded('back', () =>
+      checkBack(files.manifest, files.gradleProperties, files.reactNative, release.minSdk),
+    ),
     ...guarded('native modules', () =>
       checkNativeModules(files.expoModules, files.libraryGradleScripts),
     ),
