@@ -163,6 +163,7 @@ const config: ExpoConfig = {
     './plugins/withReleaseSigning',
     './plugins/withLegacyDownloadStorage',
     './plugins/withStoreListing',
+    './plugins/withLaunchLinkOnce',
   ],
 };
 

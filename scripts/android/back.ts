@@ -2,7 +2,7 @@
 // handling, on every Android version the app installs on. Android decides how back is delivered;
 // the installed React Native decides where it listens: both are read here, React Native's part
 // from its own source, so that an upgrade that moves its rule is checked, not assumed.
-import { type Check, type ReactNativeBackSources } from './check';
+import { type Check, type ReactNativeSources } from './check';
 import { parseProperties } from './gradle';
 import { androidAttr, launcherActivity, parseXml, theApplication } from './xml';
 
@@ -26,7 +26,7 @@ const stripComments = (source: string) =>
  * onBackPressed hands back to React Native (the way the system's back comes without the
  * callback dispatch). Throws when the source no longer reads as this expects.
  */
-export function readReactNativeBack(sources: ReactNativeBackSources): CallbackFrom {
+export function readReactNativeBack(sources: ReactNativeSources): CallbackFrom {
   const activity = stripComments(sources.reactActivity);
   if (
     !/void\s+onBackPressed\s*\(\s*\)\s*\{\s*if\s*\(\s*!\s*mDelegate\.onBackPressed\(\)/.test(
@@ -113,7 +113,7 @@ function ranges(levels: { api: number; text: string }[]): string[] {
 export function checkBack(
   manifestXml: string,
   gradleProperties: string,
-  reactNative: ReactNativeBackSources,
+  reactNative: ReactNativeSources,
   minSdk: number,
 ): Check {
   const manifest = parseXml(manifestXml);

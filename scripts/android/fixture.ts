@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { dropHistoryLaunchLink } from '../../plugins/withLaunchLinkOnce';
 import { addReleaseSigning } from '../../plugins/withReleaseSigning';
 import { addDebugSymbols } from '../../plugins/withStoreListing';
 import { type PrebuildFiles, type Release } from './check';
@@ -190,7 +191,32 @@ export const reactNative: PrebuildFiles['reactNative'] = {
   reactActivity: readFileSync(join(reactJava, 'ReactActivity.java'), 'utf8'),
   androidVersion: readFileSync(join(reactJava, 'util/AndroidVersion.kt'), 'utf8'),
   versionCatalog: readFileSync(join(installedReactNative, 'gradle/libs.versions.toml'), 'utf8'),
+  intentModule: readFileSync(join(reactJava, 'modules/intent/IntentModule.kt'), 'utf8'),
 };
+
+// The template's main activity, as prebuild writes it before the app's plugin runs.
+export const templateMainActivity = `package it.orvex.members
+import expo.modules.splashscreen.SplashScreenManager
+
+import android.os.Build
+import android.os.Bundle
+
+import com.facebook.react.ReactActivity
+
+class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    // setTheme(R.style.AppTheme);
+    // @generated begin expo-splashscreen - expo prebuild (DO NOT MODIFY) sync-f3ff59a738c56c9a6119210cb55f0b613eb8b6af
+    SplashScreenManager.registerOnActivity(this)
+    // @generated end expo-splashscreen
+    super.onCreate(null)
+  }
+
+  override fun getMainComponentName(): String = "main"
+}
+`;
+
+export const mainActivity = dropHistoryLaunchLink(templateMainActivity);
 
 export const good: PrebuildFiles = {
   manifest,
@@ -210,6 +236,7 @@ export const good: PrebuildFiles = {
   libraryGradleScripts: [
     { from: 'modules/web-sessions/android/build.gradle', text: libraryScript },
   ],
+  mainActivity,
   reactNative,
   libraryManifests: [
     {

@@ -3,6 +3,7 @@
 import { checkBack } from './back';
 import { type Check, type PrebuildFiles, type Release } from './check';
 import { checkGradle } from './gradle';
+import { checkLaunchLink } from './launchLink';
 import {
   checkAppLinks,
   checkBackup,
@@ -57,6 +58,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ),
     ...guarded('url schemes', () => checkUrlSchemes(files.manifest, files.variantManifests)),
     ...guarded('app links', () => checkAppLinks(files.manifest, release.appLinks)),
+    ...guarded('launch link', () => checkLaunchLink(files.mainActivity, files.reactNative)),
     ...guarded('cleartext traffic', () => checkCleartext(files.manifest, files.variantManifests)),
     ...guarded('backup', () => checkBackup(files.manifest, files.variantManifests)),
     ...guarded('data extraction', () =>
