@@ -7,14 +7,17 @@ export const CLEAR_WAIT_MS = 800;
 /**
  * Ends every web session of the in-app browser: Android's web view removes all cookies and all
  * data the sites stored, of every origin, and writes the emptied cookie store to disk. Settles
- * once the platform reports it done; fails when it refuses, when the app's module is missing
- * from the build, or when no answer comes in time. Nothing goes over the network.
+ * once the platform reports it done; fails when it refuses, when an older web view reports data
+ * it could not clear, when the app's module is missing from the build, or when no answer comes in
+ * time. Nothing goes over the network.
  */
 export function endWebSessions(): Promise<void> {
   if (webSessionsModule === null) {
     return Promise.reject(new Error('The web session module is missing from this build.'));
   }
-  const clearing = webSessionsModule.clearAll();
+  const clearing = webSessionsModule.clearAll().then((kept) => {
+    if (kept.length > 0) throw new Error(`The web view kept ${kept.join(', ')}.`);
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(

@@ -8,7 +8,7 @@ jest.mock('../../platform/webSessions', () =>
 );
 
 // The app's native module, as Android answers it.
-const mockModule = { clearAll: jest.fn<Promise<void>, []>() };
+const mockModule = { clearAll: jest.fn<Promise<string[]>, []>() };
 jest.mock('../../../modules/web-sessions', () => ({
   get webSessionsModule() {
     return mockModule;
@@ -26,7 +26,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function signOutWhile(answer: Promise<void>) {
+async function signOutWhile(answer: Promise<string[]>) {
   mockModule.clearAll.mockReturnValue(answer);
   const app = await renderApp('OrvexHomePage');
   await fireEvent.press(screen.getByRole('button', { name: 'Esci', includeHiddenElements: true }));
@@ -40,13 +40,17 @@ async function signOutWhile(answer: Promise<void>) {
 
 describe('sign-out and the web view on Android', () => {
   it('reaches the login page without a notice once the platform confirms', async () => {
-    await signOutWhile(Promise.resolve());
+    await signOutWhile(Promise.resolve([]));
     expect(screen.queryByText(INCOMPLETE)).toBeNull();
   });
 
   it.each([
     ['refuses', () => Promise.reject(new Error('No WebView installed'))],
-    ['never answers', () => new Promise<void>(() => undefined)],
+    [
+      'reports data an older web view kept',
+      () => Promise.resolve(['Cache Storage', 'service workers']),
+    ],
+    ['never answers', () => new Promise<string[]>(() => undefined)],
   ])(
     'still reaches the login page, telling the member, when the platform %s',
     async (_, answer) => {
