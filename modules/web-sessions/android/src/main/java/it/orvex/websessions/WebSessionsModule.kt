@@ -50,7 +50,7 @@ class WebSessionsModule : Module() {
     if (WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)) {
       WebStorageCompat.deleteBrowsingData(storage) { done(emptyList()) }
     } else {
-      // An older web view: deleteAllData takes web storage and IndexedDB (queued ahead of any page
+      // An older web view: deleteAllData takes web storage and databases (queued ahead of any page
       // the app loads later, and reporting nothing), and any web view's clearCache the HTTP cache
       // the app's web views share. Cache Storage and service workers have no call there.
       storage.deleteAllData()
