@@ -1,8 +1,10 @@
 import { webSessionsModule } from '../../modules/web-sessions';
 
-// Android clears its stores in well under this; a web view that does not answer must not hold
-// the sign-out up, and the member is told the clearing did not finish.
-export const CLEAR_WAIT_MS = 800;
+// A started web view clears its stores in milliseconds; one not yet started in this process (a
+// sign-out before any page) first loads and starts its engine on the UI thread, which takes a
+// few hundred milliseconds on a mid-range phone and several times that on a low-end one. The
+// login page does not wait for it; past this bound the member is told the clearing did not end.
+export const CLEAR_WAIT_MS = 5000;
 
 /**
  * Ends every web session of the in-app browser: Android's web view removes all cookies and all

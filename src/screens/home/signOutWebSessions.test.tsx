@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
+import { CLEAR_WAIT_MS } from '../../platform/webSessions.native';
 
 // The real sign-out with the real Android clearing, not the stand-in the other screen tests get.
 jest.mock('../../platform/webSessions', () =>
@@ -38,9 +39,15 @@ async function signOutWhile(answer: Promise<string[]>) {
   expect(app.stack()).toEqual(['LoginPage']);
 }
 
+const waitFor = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
 describe('sign-out and the web view on Android', () => {
   it('reaches the login page without a notice once the platform confirms', async () => {
     await signOutWhile(Promise.resolve([]));
+    await waitFor(CLEAR_WAIT_MS);
     expect(screen.queryByText(INCOMPLETE)).toBeNull();
   });
 
@@ -50,7 +57,6 @@ describe('sign-out and the web view on Android', () => {
       'reports data an older web view kept',
       () => Promise.resolve(['Cache Storage', 'service workers']),
     ],
-    ['never answers', () => new Promise<string[]>(() => undefined)],
   ])(
     'still reaches the login page, telling the member, when the platform %s',
     async (_, answer) => {
@@ -58,4 +64,24 @@ describe('sign-out and the web view on Android', () => {
       expect(screen.getByText(INCOMPLETE)).toBeTruthy();
     },
   );
+
+  it.each([
+    // A web view that was not started in this process starts first, on the UI thread.
+    ['a cold web view confirms late', true],
+    ['the platform never answers', false],
+  ])('shows the login page at once while %s', async (_, confirms) => {
+    let confirm!: (kept: string[]) => void;
+    await signOutWhile(
+      new Promise<string[]>((resolve) => {
+        confirm = resolve;
+      }),
+    );
+    expect(screen.queryByText(INCOMPLETE)).toBeNull();
+    // Near the bound, still nothing to tell.
+    await waitFor(CLEAR_WAIT_MS - 1100);
+    expect(screen.queryByText(INCOMPLETE)).toBeNull();
+    if (confirms) confirm([]);
+    await waitFor(200);
+    expect(screen.queryByText(INCOMPLETE) !== null).toBe(!confirms);
+  });
 });
