@@ -121,6 +121,11 @@ describe('back on every Android version the app installs on', () => {
       },
       'ReactActivity.onBackPressed no longer hands back to React Native',
     ],
+    [
+      'a target SDK newer than the rules known here',
+      { gradleProperties: `${gradleProperties}android.targetSdkVersion=37\n` },
+      'target SDK 37 is newer than the Android whose back delivery this check knows (36)',
+    ],
   ])('fails %s', (_, files, detail) => {
     expect(onlyFailure(files, 'back')).toContain(detail);
   });

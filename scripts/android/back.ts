@@ -121,6 +121,11 @@ export function checkBack(
   const activity = launcherActivity(manifest);
   const activityFlag = activity && androidAttr(activity, 'enableOnBackInvokedCallback');
   const targetSdk = targetSdkOf(gradleProperties, reactNative.versionCatalog);
+  if (targetSdk > NEWEST_KNOWN_API) {
+    throw new Error(
+      `target SDK ${targetSdk} is newer than the Android whose back delivery this check knows (${NEWEST_KNOWN_API})`,
+    );
+  }
   const from = readReactNativeBack(reactNative);
   const levels: { api: number; text: string; ok: boolean }[] = [];
   for (let api = minSdk; api <= Math.max(NEWEST_KNOWN_API, minSdk); api++) {
