@@ -25,8 +25,10 @@ function readsUploadSettings(name: string, source: string, seen = new Set<string
   );
 }
 
-/** What a release build does with the upload key settings it finds: sign, stop, or debug key; on
- * EAS's builders, EAS signs with its own. */
+/**
+ * What a release build does with the upload key settings it finds: sign, stop, or debug key; on
+ * EAS's builders, EAS signs with its own.
+ */
 type SigningOutcome = 'upload' | 'stop' | 'debug' | 'eas';
 
 /** The signing config the release build type's expression picks when the rule comes out so. */
@@ -72,7 +74,7 @@ type SigningCase = {
 
 const given = (value: string | undefined) => Array(4).fill(value) as (string | undefined)[];
 
-const where = [
+const places = [
   { where: 'local build', storeBuild: false, eas: false },
   { where: 'store build', storeBuild: true, eas: false },
   { where: 'EAS build', storeBuild: true, eas: true },
@@ -80,23 +82,18 @@ const where = [
 
 /**
  * Every way the four settings can come: locally, in a store build (CI=true or the flag) and on
- * EAS's builders.
+ * EAS's builders, where EAS signs whatever they are.
  */
-export const signingCases: SigningCase[] = where.flatMap(({ where, storeBuild, eas }) => {
-  const missing = (some: SigningOutcome, none: SigningOutcome) =>
-    eas ? 'eas' : storeBuild ? some : none;
-  const unset = missing('stop', 'debug');
+export const signingCases: SigningCase[] = places.flatMap(({ where, storeBuild, eas }) => {
+  const want = (local: SigningOutcome, store: SigningOutcome): SigningOutcome =>
+    eas ? 'eas' : storeBuild ? store : local;
   return [
-    {
-      values: given('x'),
-      want: eas ? ('eas' as const) : ('upload' as const),
-      name: 'all four given',
-    },
-    { values: ['x', 'x', undefined, 'x'], want: missing('stop', 'stop'), name: 'some given' },
-    { values: ['x', '', 'x', ' '], want: missing('stop', 'stop'), name: 'some empty' },
-    { values: given(undefined), want: unset, name: 'none given' },
-    { values: given(''), want: unset, name: 'all empty' },
-    { values: given('  '), want: unset, name: 'all blank' },
+    { name: 'all four given', values: given('x'), want: want('upload', 'upload') },
+    { name: 'some given', values: ['x', 'x', undefined, 'x'], want: want('stop', 'stop') },
+    { name: 'some empty', values: ['x', '', 'x', ' '], want: want('stop', 'stop') },
+    { name: 'none given', values: given(undefined), want: want('debug', 'stop') },
+    { name: 'all empty', values: given(''), want: want('debug', 'stop') },
+    { name: 'all blank', values: given('  '), want: want('debug', 'stop') },
   ].map((c) => ({ ...c, name: `${where}, ${c.name}`, storeBuild, eas }));
 });
 
