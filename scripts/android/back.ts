@@ -3,7 +3,8 @@
 // the installed React Native decides where it listens: both are read here, React Native's part
 // from its own source, so that an upgrade that moves its rule is checked, not assumed.
 import { type Check, type ReactNativeSources } from './check';
-import { parseProperties } from './gradle';
+// Java and Kotlin write comments as Groovy does.
+import { parseProperties, stripGroovyComments as stripComments } from './gradle';
 import { androidAttr, launcherActivity, parseXml, theApplication } from './xml';
 
 /** From when ReactActivity registers its own back callback: device API and target SDK. */
@@ -17,9 +18,6 @@ const KNOWN_DISPATCH_FROM = 33;
 const ACTIVITY_FLAG_FROM = 34;
 // From Android 16, at target SDK 36, an unset flag counts as true; "false" still opts out.
 const DEFAULT_ON_FROM = 36;
-
-const stripComments = (source: string) =>
-  source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (c) => (c.startsWith('/*') ? ' ' : ''));
 
 /**
  * Reads from ReactActivity when it adds its callback to the back dispatcher, and that its

@@ -2,6 +2,8 @@
 // activity with: the generated MainActivity's onCreate first, then React Native's own
 // getInitialURL, both read from their source.
 import { type Check, type ReactNativeSources } from './check';
+// Kotlin writes comments as Groovy does.
+import { stripGroovyComments as stripComments } from './gradle';
 
 /** An intent as Android hands it to the activity. */
 export type LaunchIntent = { action: string; data: string | null; flags: number };
@@ -18,9 +20,6 @@ const actions: Record<string, string> = {
   'Intent.ACTION_MAIN': 'android.intent.action.MAIN',
   'NfcAdapter.ACTION_NDEF_DISCOVERED': 'android.nfc.action.NDEF_DISCOVERED',
 };
-
-const stripComments = (source: string) =>
-  source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (c) => (c.startsWith('/*') ? ' ' : ''));
 
 /** The flags whose intent MainActivity.onCreate strips of its link before super.onCreate. */
 function linkDroppedFor(mainActivity: string): number {
