@@ -54,7 +54,8 @@ class WebSessionsModule : Module() {
       // the app loads later, and reporting nothing), and any web view's clearCache the HTTP cache
       // the app's web views share. Cache Storage and service workers have no call there.
       storage.deleteAllData()
-      val context = appContext.reactContext ?: throw IllegalStateException("No context for a web view")
+      val context = appContext.currentActivity ?: appContext.reactContext
+        ?: throw IllegalStateException("No context to make a web view in")
       WebView(context).apply {
         clearCache(true)
         destroy()
