@@ -216,7 +216,8 @@ async function checkAuth(): Promise<boolean> {
   }
   // Overtaken, it answers nothing it could vouch for.
   if (!store.isCurrent()) return false;
-  if (restored === 'ended') await endWebSessions().catch(ignore);
+  // Not waited for: a web view not yet started starts first, and the login page need not wait.
+  if (restored === 'ended') endWebSessions().catch(ignore);
   return restored === 'ready';
 }
 

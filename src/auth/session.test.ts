@@ -842,6 +842,15 @@ describe('confirmSession', () => {
     expect(endWebSessions).toHaveBeenCalledTimes(1);
   });
 
+  it('answers without waiting for a web view that has not started yet', async () => {
+    await AuthService.login(mario.login, mario.password, false);
+    site.revoke(stored()[TOKEN]!);
+    now += TEN_MINUTES;
+    endWebSessions.mockReturnValueOnce(new Promise<void>(() => undefined));
+    expect(await AuthService.confirmSession()).toBe(false);
+    expect(endWebSessions).toHaveBeenCalledTimes(1);
+  });
+
   it('runs one check for callers that ask at the same time', async () => {
     memoryStore.values.set(TOKEN, await site.issueToken(mario.login));
     site.requests.length = 0;
