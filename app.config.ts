@@ -79,7 +79,7 @@ const config: ExpoConfig = {
       },
     ],
     allowBackup: false,
-    predictiveBackGestureEnabled: true,
+    predictiveBackGestureEnabled: false,
   },
   web: {
     name: 'ORVEX',
@@ -163,6 +163,7 @@ const config: ExpoConfig = {
     './plugins/withReleaseSigning',
     './plugins/withLegacyDownloadStorage',
     './plugins/withStoreListing',
+    './plugins/withLaunchLinkOnce',
   ],
 };
 

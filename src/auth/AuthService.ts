@@ -190,9 +190,14 @@ async function _restoreSession(store: SessionStore): Promise<Restored> {
   }
 }
 
+// The latest sign-out's clearing of the web view, which goes on behind the login page.
+let webSessionsEnding: Promise<void> = Promise.resolve();
+
 /** With rememberMe 'locked', the password is remembered behind the phone's lock. */
 function login(user: string, password: string, rememberMe: boolean | 'locked'): Promise<AuthUser> {
   forgetLockNotice();
+  // What a sign-out before it left in the web view is no longer this session's to report.
+  webSessionsEnding = Promise.resolve();
   return _login(newSession(), user, password, rememberMe);
 }
 
@@ -220,7 +225,8 @@ async function checkAuth(): Promise<boolean> {
   }
   // Overtaken, it answers nothing it could vouch for.
   if (!store.isCurrent()) return false;
-  if (restored === 'ended') await endWebSessions().catch(ignore);
+  // Not waited for: a web view not yet started starts first, and the login page need not wait.
+  if (restored === 'ended') endWebSessions().catch(ignore);
   return restored === 'ready';
 }
 
@@ -249,9 +255,11 @@ function recheckSession(): Promise<boolean> {
 
 /**
  * Signs out on the device at once, as far as the store lets it: every key is tried, the password
- * first, and the web sessions are ended. Every operation still running is shut out of the store.
- * The site is told with the token that was read, in the background: its answer, or its silence,
- * changes nothing. A failure of the device's side is reported.
+ * first. Every operation still running is shut out of the store. The web sessions' clearing is
+ * started and not waited for (a web view not yet started in this process first starts, on the UI
+ * thread, which a slow phone takes its time over): webSessionsEnded reports it. The site is told
+ * with the token that was read, in the background: its answer, or its silence, changes nothing.
+ * A failure of the store is reported.
  */
 async function logout(): Promise<void> {
   const store = newSession();
@@ -268,15 +276,21 @@ async function logout(): Promise<void> {
   } catch (error) {
     failures.push(error);
   }
-  try {
-    await endWebSessions();
-  } catch (error) {
-    failures.push(error);
-  }
+  webSessionsEnding = endWebSessions();
+  webSessionsEnding.catch(ignore);
   if (token !== null) post('/auth/revoke', JSON.stringify({ JWT: token })).catch(ignore);
   // A sign-out or sign-in that came after this one does its own clearing.
   const own = failures.filter((failure) => !(failure instanceof Overtaken));
   if (own.length > 0) throw own[0];
+}
+
+/**
+ * Settles once the latest sign-out's clearing of the web sessions has; fails when it did not
+ * clear everything (refused, data kept, no answer in time). Settled at once before any sign-out
+ * and after a sign-in.
+ */
+function webSessionsEnded(): Promise<void> {
+  return webSessionsEnding;
 }
 
 function getToken(): Promise<string | null> {
@@ -306,6 +320,7 @@ export const AuthService = {
   confirmSession,
   recheckSession,
   logout,
+  webSessionsEnded,
   getToken,
   isRememberMe,
   rememberedUsername,

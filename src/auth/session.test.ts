@@ -686,13 +686,6 @@ describe('a failing store', () => {
       { [REFRESH]: 'R' },
       true,
     ],
-    [
-      'ending the web sessions',
-      () => endWebSessions.mockRejectedValueOnce(webSessionsKept),
-      webSessionsKept,
-      {},
-      true,
-    ],
   ])(
     'logout failing at %s tries every other step, revokes, then reports that failure',
     async (_, fail, failure, after, revoked) => {
@@ -709,6 +702,24 @@ describe('a failing store', () => {
       expect(endWebSessions).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("leaves the web sessions' clearing to finish behind it, and reports its failure apart", async () => {
+    remember('u', 'p');
+    memoryStore.values.set(TOKEN, 'T');
+    const clearing = deferred<void>();
+    endWebSessions.mockReturnValueOnce(clearing.promise);
+    // Signed out on the device while the web view has not answered yet.
+    expect(await failureOf(AuthService.logout())).toBe('no failure');
+    expect(stored()).toEqual({});
+    await until(() => asked().length > 0);
+    expect(asked()).toEqual(['/auth/revoke']);
+    const ended = failureOf(AuthService.webSessionsEnded());
+    clearing.reject(webSessionsKept);
+    expect(await ended).toBe(webSessionsKept);
+    // A sign-in after it has nothing of that sign-out's to report.
+    await AuthService.login(mario.login, mario.password, false);
+    expect(await failureOf(AuthService.webSessionsEnded())).toBe('no failure');
+  });
 
   it.each([
     ['writing the token', 'write' as const, TOKEN],
@@ -830,6 +841,15 @@ describe('confirmSession', () => {
     now += TEN_MINUTES;
     expect(await AuthService.confirmSession()).toBe(false);
     expect(stored()).toEqual({});
+    expect(endWebSessions).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers without waiting for a web view that has not started yet', async () => {
+    await AuthService.login(mario.login, mario.password, false);
+    site.revoke(stored()[TOKEN]!);
+    now += TEN_MINUTES;
+    endWebSessions.mockReturnValueOnce(new Promise<void>(() => undefined));
+    expect(await AuthService.confirmSession()).toBe(false);
     expect(endWebSessions).toHaveBeenCalledTimes(1);
   });
 

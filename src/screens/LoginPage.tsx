@@ -138,6 +138,14 @@ export function LoginPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The sign-out that led here may still be clearing the web view behind this page.
+  useEffect(() => {
+    AuthService.webSessionsEnded().catch(() => {
+      if (stillShown() && !busyNow.current) setError(NOTICES.signOutIncomplete);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   async function _onLogin() {
     if (busyNow.current) return;
     const user = _userCtrl.text.replace(edgeSpace, '');
