@@ -31,7 +31,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/images/adaptive-icon.png',
       backgroundColor: navy,
     },
-    permissions: ['android.permission.INTERNET'],
+    // USE_BIOMETRIC: the keychain's prompt for the password kept behind the phone's lock.
+    permissions: ['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC'],
     blockedPermissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
@@ -41,7 +42,6 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
-      'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
     ],
     intentFilters: [
@@ -79,7 +79,7 @@ const config: ExpoConfig = {
       },
     ],
     allowBackup: false,
-    predictiveBackGestureEnabled: true,
+    predictiveBackGestureEnabled: false,
   },
   web: {
     name: 'ORVEX',
@@ -163,6 +163,7 @@ const config: ExpoConfig = {
     './plugins/withReleaseSigning',
     './plugins/withLegacyDownloadStorage',
     './plugins/withStoreListing',
+    './plugins/withLaunchLinkOnce',
   ],
 };
 

@@ -4,6 +4,9 @@
 // pass an unset secret as an empty string. With some but not all four settings, Gradle stops; with
 // none, a local build keeps the template's debug key for a trial on one's own phone (and warns),
 // while a store build (CI=true, or ORVEX_STORE_BUILD=true) stops: the store refuses a debug key.
+// On EAS's builders (EAS_BUILD=true, which EAS sets there beside CI=1) EAS signs with the key it
+// keeps: the script it applies to app/build.gradle fills the release signing config from its own
+// credentials and sets it on the release build type, so the upload key settings play no part.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const UPLOAD_SETTINGS = {
@@ -18,11 +21,15 @@ const names = Object.values(UPLOAD_SETTINGS);
 // Either, set to true (as a Gradle property or in the environment), means a build for the store.
 const STORE_BUILD_FLAGS = ['CI', 'ORVEX_STORE_BUILD'];
 
+// What EAS sets in its builders' environment, in the cloud and under --local alike.
+const EAS_BUILD_FLAG = 'EAS_BUILD';
+
 const settingsReader = `// The association's upload key (see README, "Signing"): ${names.join(', ')}.
 def orvexUploadSetting = { String name -> (findProperty(name) ?: System.getenv(name))?.toString()?.trim() ?: null }
 def orvexUploadMissing = [${names.map((n) => `'${n}'`).join(', ')}].findAll { !orvexUploadSetting(it) }
 def orvexStoreBuild = [${STORE_BUILD_FLAGS.map((n) => `'${n}'`).join(', ')}].any { orvexUploadSetting(it)?.toBoolean() }
-def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < ${names.length}) ? 'stop' : 'debug'
+def orvexEasBuild = System.getenv('${EAS_BUILD_FLAG}')?.trim()?.toBoolean() ?: false
+def orvexSigning = orvexEasBuild ? 'eas' : orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < ${names.length}) ? 'stop' : 'debug'
 def orvexUploadKey = orvexSigning == 'upload'
 if (orvexSigning == 'stop') {
     // Only a release build stops: debug builds never use the upload key.
@@ -71,7 +78,7 @@ function addReleaseSigning(buildGradle) {
   text = replaceOnce(
     text,
     /(\n {8}release \{\n(?: {12}\/\/[^\n]*\n)*) {12}signingConfig signingConfigs\.debug\n/,
-    '$1            signingConfig orvexUploadKey ? signingConfigs.release : signingConfigs.debug\n',
+    "$1            signingConfig orvexSigning == 'debug' ? signingConfigs.debug : signingConfigs.release\n",
     'release build type signed with the debug key',
   );
   return text;

@@ -42,6 +42,22 @@ export type PrebuildFiles = {
   expoModules: { packageName: string; sourceDir: string; classifiers: string[] }[];
   /** android/build.gradle of every native library and of the app's own modules. */
   libraryGradleScripts: { from: string; text: string }[];
+  /** main/java/…/MainActivity.kt */
+  mainActivity: string;
+  /** The installed React Native's sources that decide how back and the first link reach it. */
+  reactNative: ReactNativeSources;
+};
+
+/** Files of node_modules/react-native. */
+export type ReactNativeSources = {
+  /** ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java */
+  reactActivity: string;
+  /** ReactAndroid/src/main/java/com/facebook/react/util/AndroidVersion.kt */
+  androidVersion: string;
+  /** gradle/libs.versions.toml: the target SDK a project gets unless it sets its own. */
+  versionCatalog: string;
+  /** ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt */
+  intentModule: string;
 };
 
 export type Release = {

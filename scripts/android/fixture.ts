@@ -1,5 +1,9 @@
 // The files `expo prebuild` generates for this app, trimmed, and the ways the tests run the checks
 // over them with one piece changed.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { dropHistoryLaunchLink } from '../../plugins/withLaunchLinkOnce';
 import { addReleaseSigning } from '../../plugins/withReleaseSigning';
 import { addDebugSymbols } from '../../plugins/withStoreListing';
 import { type PrebuildFiles, type Release } from './check';
@@ -15,7 +19,7 @@ export const manifest = `<manifest xmlns:android="http://schemas.android.com/apk
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
-  <uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>
+  <uses-permission android:name="android.permission.USE_BIOMETRIC"/>
   <uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>
@@ -26,7 +30,7 @@ export const manifest = `<manifest xmlns:android="http://schemas.android.com/apk
       <data android:scheme="https"/>
     </intent>
   </queries>
-  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="true" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:label="@string/app_name" android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/backup_rules" android:theme="@style/AppTheme" android:enableOnBackInvokedCallback="false" android:usesCleartextTraffic="false">
     <activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -179,6 +183,41 @@ const libraryScript = `plugins {
 // repositories { jcenter() } was dropped for Gradle 9
 `;
 
+const installedReactNative = join(__dirname, '..', '..', 'node_modules', 'react-native');
+const reactJava = join(installedReactNative, 'ReactAndroid/src/main/java/com/facebook/react');
+
+/** The installed React Native's own sources, as the check reads them. */
+export const reactNative: PrebuildFiles['reactNative'] = {
+  reactActivity: readFileSync(join(reactJava, 'ReactActivity.java'), 'utf8'),
+  androidVersion: readFileSync(join(reactJava, 'util/AndroidVersion.kt'), 'utf8'),
+  versionCatalog: readFileSync(join(installedReactNative, 'gradle/libs.versions.toml'), 'utf8'),
+  intentModule: readFileSync(join(reactJava, 'modules/intent/IntentModule.kt'), 'utf8'),
+};
+
+// The template's main activity, as prebuild writes it before the app's plugin runs.
+export const templateMainActivity = `package it.orvex.members
+import expo.modules.splashscreen.SplashScreenManager
+
+import android.os.Build
+import android.os.Bundle
+
+import com.facebook.react.ReactActivity
+
+class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    // setTheme(R.style.AppTheme);
+    // @generated begin expo-splashscreen - expo prebuild (DO NOT MODIFY) sync-f3ff59a738c56c9a6119210cb55f0b613eb8b6af
+    SplashScreenManager.registerOnActivity(this)
+    // @generated end expo-splashscreen
+    super.onCreate(null)
+  }
+
+  override fun getMainComponentName(): String = "main"
+}
+`;
+
+export const mainActivity = dropHistoryLaunchLink(templateMainActivity);
+
 export const good: PrebuildFiles = {
   manifest,
   variantManifests: { debug: debugManifest, debugOptimized: debugManifest },
@@ -197,6 +236,8 @@ export const good: PrebuildFiles = {
   libraryGradleScripts: [
     { from: 'modules/web-sessions/android/build.gradle', text: libraryScript },
   ],
+  mainActivity,
+  reactNative,
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',

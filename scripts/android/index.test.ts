@@ -8,13 +8,13 @@ describe('checkPrebuild', () => {
   it('fails every check that reads a manifest that does not parse', () => {
     expect(failing({ manifest: swap(manifest, '</application>', '') })).toEqual([
       'app links',
+      'back',
       'backup',
       'cleartext traffic',
       'data extraction',
       'launcher icon',
       'library permissions',
       'permissions',
-      'predictive back',
       'splash',
       'url schemes',
     ]);

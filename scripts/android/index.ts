@@ -1,7 +1,9 @@
 // Every check of what a release holds once `expo prebuild` has generated android/, over the
 // generated files' texts. scripts/check-android-prebuild.ts reads the files and runs them.
+import { checkBack } from './back';
 import { type Check, type PrebuildFiles, type Release } from './check';
 import { checkGradle } from './gradle';
+import { checkLaunchLink } from './launchLink';
 import {
   checkAppLinks,
   checkBackup,
@@ -17,7 +19,6 @@ import {
   checkImageDecoders,
   checkImageNames,
   checkNativeModules,
-  checkPredictiveBack,
 } from './store';
 
 export type { PrebuildFiles, Release } from './check';
@@ -40,7 +41,9 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('signing rule', () => checkSigningRule(files.buildGradle)),
     ...guarded('app name', () => checkAppName(files.strings, release)),
     ...guarded('system bars', () => checkSystemBars(files.styles)),
-    ...guarded('predictive back', () => checkPredictiveBack(files.manifest)),
+    ...guarded('back', () =>
+      checkBack(files.manifest, files.gradleProperties, files.reactNative, release.minSdk),
+    ),
     ...guarded('native modules', () =>
       checkNativeModules(files.expoModules, files.libraryGradleScripts),
     ),
@@ -55,6 +58,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ),
     ...guarded('url schemes', () => checkUrlSchemes(files.manifest, files.variantManifests)),
     ...guarded('app links', () => checkAppLinks(files.manifest, release.appLinks)),
+    ...guarded('launch link', () => checkLaunchLink(files.mainActivity, files.reactNative)),
     ...guarded('cleartext traffic', () => checkCleartext(files.manifest, files.variantManifests)),
     ...guarded('backup', () => checkBackup(files.manifest, files.variantManifests)),
     ...guarded('data extraction', () =>

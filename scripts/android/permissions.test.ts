@@ -48,13 +48,28 @@ describe('permissions', () => {
         : ['blocked permissions'],
     ]),
     [
-      'the biometric permission requested',
+      'the deprecated fingerprint permission requested',
       swap(
         manifest,
-        '<uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>',
-        '<uses-permission android:name="android.permission.USE_BIOMETRIC"/>',
+        '<uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>',
+        '<uses-permission android:name="android.permission.USE_FINGERPRINT"/>',
       ),
       ['blocked permissions', 'library permissions', 'permissions'],
+    ],
+    [
+      // The keychain shows its fingerprint, face or PIN prompt only with it granted.
+      'the biometric permission removed',
+      swap(
+        manifest,
+        '<uses-permission android:name="android.permission.USE_BIOMETRIC"/>',
+        '<uses-permission android:name="android.permission.USE_BIOMETRIC" tools:node="remove"/>',
+      ),
+      ['permissions'],
+    ],
+    [
+      'the biometric permission missing',
+      swap(manifest, '<uses-permission android:name="android.permission.USE_BIOMETRIC"/>', ''),
+      ['permissions'],
     ],
     [
       'another harmless-looking permission',

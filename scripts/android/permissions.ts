@@ -2,7 +2,9 @@
 import { type Check } from './check';
 import { androidAttr, childrenNamed, parseXml, toolsAttr, type XmlElement } from './xml';
 
-const allowedPermissions = ['android.permission.INTERNET'];
+// Each must be requested, and nothing else. The keychain shows its fingerprint, face or PIN
+// prompt only when USE_BIOMETRIC is granted (DeviceAvailability.isPermissionsGranted).
+const allowedPermissions = ['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC'];
 
 /** Must be explicitly removed, so that no library can bring them back at merge time. */
 export const blockedPermissions = [
@@ -14,8 +16,7 @@ export const blockedPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  // The encrypted-store library declares these, but the app never asks for a fingerprint or face.
-  'android.permission.USE_BIOMETRIC',
+  // The encrypted-store library declares it beside USE_BIOMETRIC; deprecated since Android 9.
   'android.permission.USE_FINGERPRINT',
 ];
 
@@ -128,6 +129,7 @@ export function checkPermissions(manifestXml: string): Check[] {
   const extra = requested.filter(
     (name) => !allowedPermissions.includes(name) && !(name in boundedPermissions),
   );
+  const missing = allowedPermissions.filter((name) => !requested.includes(name));
   const unbounded = Object.keys(boundedPermissions).filter(
     (name) => !heldToItsBound(entries, name),
   );
@@ -138,11 +140,13 @@ export function checkPermissions(manifestXml: string): Check[] {
   return [
     {
       name: 'permissions',
-      ok: extra.length === 0 && requested.includes('android.permission.INTERNET'),
+      ok: extra.length === 0 && missing.length === 0,
       detail:
         extra.length > 0
-          ? `requests more than INTERNET: ${extra.join(', ')}`
-          : `requests ${requested.join(', ') || 'nothing'}`,
+          ? `requests more than ${allowedPermissions.map(short).join(' and ')}: ${extra.join(', ')}`
+          : missing.length > 0
+            ? `does not request ${missing.map(short).join(', ')}`
+            : `requests ${requested.join(', ')}`,
     },
     {
       name: 'blocked permissions',

@@ -16,7 +16,7 @@ import { signingCases } from './signing';
 
 describe('release signing', () => {
   const UPLOAD_CHOICE =
-    'signingConfig orvexUploadKey ? signingConfigs.release : signingConfigs.debug';
+    "signingConfig orvexSigning == 'debug' ? signingConfigs.debug : signingConfigs.release";
 
   it('passes a release build signed with signingConfigs.release outright', () => {
     expect(
@@ -27,22 +27,6 @@ describe('release signing', () => {
   });
 
   it.each<[string, Partial<PrebuildFiles>, string]>([
-    [
-      'the upload key read, but release builds still signed with the debug key',
-      { buildGradle: swap(buildGradle, UPLOAD_CHOICE, 'signingConfig signingConfigs.debug') },
-      'with the upload key settings given, release builds are signed with the debug key',
-    ],
-    [
-      'the choice turned round, debug key when the upload key is given',
-      {
-        buildGradle: swap(
-          buildGradle,
-          UPLOAD_CHOICE,
-          'signingConfig orvexUploadKey ? signingConfigs.debug : signingConfigs.release',
-        ),
-      },
-      'release builds are signed with the debug key',
-    ],
     [
       'a choice on something other than the upload key',
       {
@@ -87,6 +71,36 @@ describe('release signing', () => {
     expect(onlyFailure(files, 'release signing')).toContain(detail);
   });
 
+  // The debug key where the upload key signs is the debug key on EAS's builders too.
+  it.each<[string, Partial<PrebuildFiles>, string]>([
+    [
+      'the upload key read, but release builds still signed with the debug key',
+      { buildGradle: swap(buildGradle, UPLOAD_CHOICE, 'signingConfig signingConfigs.debug') },
+      'with the upload key settings given, release builds are signed with the debug key',
+    ],
+    [
+      'the choice turned round, debug key when the upload key is given',
+      {
+        buildGradle: swap(
+          buildGradle,
+          UPLOAD_CHOICE,
+          "signingConfig orvexSigning == 'debug' ? signingConfigs.release : signingConfigs.debug",
+        ),
+      },
+      'release builds are signed with the debug key',
+    ],
+  ])('fails %s, on EAS too', (_, files, detail) => {
+    const checks = checkPrebuild({ ...good, ...files }, release);
+    expect(checks.filter((c) => !c.ok).map((c) => c.name)).toEqual([
+      'release signing',
+      'signing rule',
+    ]);
+    expect(checks.find((c) => c.name === 'release signing')!.detail).toContain(detail);
+    expect(checks.find((c) => c.name === 'signing rule')!.detail).toContain(
+      'EAS build, none given: release builds take the debug key',
+    );
+  });
+
   it("fails the template's debug-key signing, with no upload key read at all", () => {
     const checks = checkPrebuild(
       { ...good, buildGradle: addDebugSymbols(templateGradle) },
@@ -114,8 +128,10 @@ describe('release signing', () => {
 });
 
 describe('the signing rule, in every case of the four settings', () => {
+  const UPLOAD_CHOICE =
+    "signingConfig orvexSigning == 'debug' ? signingConfigs.debug : signingConfigs.release";
   const DECISION =
-    "def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < 4) ? 'stop' : 'debug'";
+    "def orvexSigning = orvexEasBuild ? 'eas' : orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < 4) ? 'stop' : 'debug'";
 
   it('signs with the upload key, stops, or keeps the debug key locally, as each case must', () => {
     const rule = checkPrebuild(good, release).find((c) => c.name === 'signing rule')!;
@@ -128,11 +144,41 @@ describe('the signing rule, in every case of the four settings', () => {
       // What the plugin did before: an empty secret in CI shipped a debug-signed release.
       'a store build without the key falls back to the debug key',
       DECISION,
-      "def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : orvexUploadMissing.size() < 4 ? 'stop' : 'debug'",
+      "def orvexSigning = orvexEasBuild ? 'eas' : orvexUploadMissing.isEmpty() ? 'upload' : orvexUploadMissing.size() < 4 ? 'stop' : 'debug'",
       [
         'store build, none given: debug, must be stop',
         'store build, all empty: debug, must be stop',
         'store build, all blank: debug, must be stop',
+      ],
+    ],
+    [
+      // What the plugin did before: EAS sets CI=1 and keeps the key itself, so every EAS release
+      // stopped.
+      'an EAS build is taken for a store build without the key',
+      DECISION,
+      "def orvexSigning = orvexUploadMissing.isEmpty() ? 'upload' : (orvexStoreBuild || orvexUploadMissing.size() < 4) ? 'stop' : 'debug'",
+      [
+        'EAS build, all four given: upload, must be eas',
+        'EAS build, some given: stop, must be eas',
+        'EAS build, none given: stop, must be eas',
+        'EAS build, all empty: stop, must be eas',
+      ],
+    ],
+    [
+      'EAS is looked for under another name',
+      "System.getenv('EAS_BUILD')",
+      "System.getenv('EAS')",
+      ['EAS build, none given: stop, must be eas', 'EAS build, some given: stop, must be eas'],
+    ],
+    [
+      // EAS's own script sets the release config on the release build type; before it runs, or
+      // where it never does, the debug key must not be the one left.
+      'an EAS build left on the debug key',
+      UPLOAD_CHOICE,
+      'signingConfig orvexUploadKey ? signingConfigs.release : signingConfigs.debug',
+      [
+        'EAS build, none given: release builds take the debug key, must take the release config',
+        'EAS build, all four given: release builds take the debug key',
       ],
     ],
     [

@@ -25,68 +25,76 @@ function readsUploadSettings(name: string, source: string, seen = new Set<string
   );
 }
 
-/** The signing config an expression picks once the upload key settings are given. */
-function pickedWithUploadKey(expression: string, source: string): string {
+/**
+ * What a release build does with the upload key settings it finds: sign, stop, or debug key; on
+ * EAS's builders, EAS signs with its own.
+ */
+type SigningOutcome = 'upload' | 'stop' | 'debug' | 'eas';
+
+/** The signing config the release build type's expression picks when the rule comes out so. */
+function pickedFor(expression: string, source: string, outcome: SigningOutcome): string {
   const direct = /^signingConfigs\.(\w+)$/.exec(expression);
   if (direct) return direct[1]!;
+  const onRule =
+    /^orvexSigning\s*(==|!=)\s*'(\w+)'\s*\?\s*signingConfigs\.(\w+)\s*:\s*signingConfigs\.(\w+)$/.exec(
+      expression,
+    );
+  if (onRule && definition(source, 'orvexSigning') !== undefined) {
+    return (outcome === onRule[2]) === (onRule[1] === '==') ? onRule[3]! : onRule[4]!;
+  }
   const choice = /^!?\s*(\w+)\s*\?\s*signingConfigs\.(\w+)\s*:\s*signingConfigs\.(\w+)$/.exec(
     expression,
   );
   if (choice && readsUploadSettings(choice[1]!, source)) {
-    return expression.trimStart().startsWith('!') ? choice[3]! : choice[2]!;
+    // The variable is true only where the upload key signs.
+    const negated = expression.trimStart().startsWith('!');
+    return (outcome === 'upload') !== negated ? choice[2]! : choice[3]!;
   }
   return `"${expression}"`;
 }
 
-/** What a release build does with the upload key settings it finds: sign, stop, or debug key. */
-type SigningOutcome = 'upload' | 'stop' | 'debug';
+/** The expression the release build type's signingConfig is set from, if set once. */
+function releaseChoice(source: string): string[] {
+  const android = block(source, 'android') ?? '';
+  const releaseType = block(block(android, 'buildTypes') ?? '', 'release') ?? '';
+  return [...releaseType.matchAll(/(?:^|[\s;])signingConfig\s*(?:=\s*)?([^\n;]+)/g)].map((m) =>
+    m[1]!.trim(),
+  );
+}
 
 type SigningCase = {
   name: string;
   /** Each setting's value when Gradle runs; absent is unset. */
   values: (string | undefined)[];
   storeBuild: boolean;
+  /** On EAS's builders: EAS_BUILD=true, with CI=1 beside it. */
+  eas: boolean;
   want: SigningOutcome;
 };
 
 const given = (value: string | undefined) => Array(4).fill(value) as (string | undefined)[];
 
-/** Every way the four settings can come, locally and in a store build (CI=true or the flag). */
-export const signingCases: SigningCase[] = [false, true].flatMap((storeBuild) => {
-  const where = storeBuild ? 'store build' : 'local build';
+const places = [
+  { where: 'local build', storeBuild: false, eas: false },
+  { where: 'store build', storeBuild: true, eas: false },
+  { where: 'EAS build', storeBuild: true, eas: true },
+];
+
+/**
+ * Every way the four settings can come: locally, in a store build (CI=true or the flag) and on
+ * EAS's builders, where EAS signs whatever they are.
+ */
+export const signingCases: SigningCase[] = places.flatMap(({ where, storeBuild, eas }) => {
+  const want = (local: SigningOutcome, store: SigningOutcome): SigningOutcome =>
+    eas ? 'eas' : storeBuild ? store : local;
   return [
-    { name: `${where}, all four given`, values: given('x'), storeBuild, want: 'upload' as const },
-    {
-      name: `${where}, some given`,
-      values: ['x', 'x', undefined, 'x'],
-      storeBuild,
-      want: 'stop' as const,
-    },
-    {
-      name: `${where}, some empty`,
-      values: ['x', '', 'x', ' '],
-      storeBuild,
-      want: 'stop' as const,
-    },
-    {
-      name: `${where}, none given`,
-      values: given(undefined),
-      storeBuild,
-      want: storeBuild ? 'stop' : 'debug',
-    },
-    {
-      name: `${where}, all empty`,
-      values: given(''),
-      storeBuild,
-      want: storeBuild ? 'stop' : 'debug',
-    },
-    {
-      name: `${where}, all blank`,
-      values: given('  '),
-      storeBuild,
-      want: storeBuild ? 'stop' : 'debug',
-    },
-  ] satisfies SigningCase[];
+    { name: 'all four given', values: given('x'), want: want('upload', 'upload') },
+    { name: 'some given', values: ['x', 'x', undefined, 'x'], want: want('stop', 'stop') },
+    { name: 'some empty', values: ['x', '', 'x', ' '], want: want('stop', 'stop') },
+    { name: 'none given', values: given(undefined), want: want('debug', 'stop') },
+    { name: 'all empty', values: given(''), want: want('debug', 'stop') },
+    { name: 'all blank', values: given('  '), want: want('debug', 'stop') },
+  ].map((c) => ({ ...c, name: `${where}, ${c.name}`, storeBuild, eas }));
 });
 
 const storeBuildFlags = ['CI', 'ORVEX_STORE_BUILD'];
@@ -107,6 +115,7 @@ function signingRule(
   const reader = definition(source, 'orvexUploadSetting');
   const missing = definition(source, 'orvexUploadMissing');
   const store = definition(source, 'orvexStoreBuild');
+  const eas = definition(source, 'orvexEasBuild');
   const decision = definition(source, 'orvexSigning');
   if (!reader || !missing || !decision) {
     problems.push('no signing rule (orvexUploadSetting, orvexUploadMissing, orvexSigning)');
@@ -122,6 +131,9 @@ function signingRule(
     problems.push('orvexUploadMissing does not list every upload setting the reader leaves unset');
   }
   const flags = store ? storeBuildFlags.filter((f) => store.includes(`'${f}'`)) : [];
+  // EAS marks its builders in the environment: EAS_BUILD=true.
+  const readsEas =
+    eas !== undefined && /System\.getenv\('EAS_BUILD'\)[^\n]*\.toBoolean\(\)/.test(eas);
   // Groovy truth: an empty text is false; a blank one only once trimmed.
   const trims = /\.trim\(\)/.test(reader);
   const unset = (value: string | undefined) =>
@@ -130,19 +142,26 @@ function signingRule(
   const expression = decision
     .replace(/orvexUploadMissing\.isEmpty\(\)/g, '(missing === 0)')
     .replace(/orvexUploadMissing\.size\(\)/g, 'missing')
-    .replace(/orvexStoreBuild/g, 'storeBuild');
-  if (!/^(?:missing|storeBuild|===|[\s()?:<>=!|&0-9]|'(?:upload|stop|debug)')*$/.test(expression)) {
+    .replace(/orvexStoreBuild/g, 'storeBuild')
+    .replace(/orvexEasBuild/g, 'easBuild');
+  if (
+    !/^(?:missing|storeBuild|easBuild|===|[\s()?:<>=!|&0-9]|'(?:upload|stop|debug|eas)')*$/.test(
+      expression,
+    )
+  ) {
     problems.push(`orvexSigning is not a rule this check can read: ${decision}`);
     return null;
   }
-  const decide = new Function('missing', 'storeBuild', `return ${expression};`) as (
+  const decide = new Function('missing', 'storeBuild', 'easBuild', `return ${expression};`) as (
     missing: number,
     storeBuild: boolean,
+    easBuild: boolean,
   ) => string;
   return (c) =>
     decide(
       c.values.filter(unset).length,
       c.storeBuild && flags.length === storeBuildFlags.length,
+      c.eas && readsEas,
     ) as SigningOutcome;
 }
 
@@ -153,10 +172,16 @@ export function checkSigningRule(buildGradle: string): Check {
   const rule = signingRule(source, problems);
   const outcomes: string[] = [];
   if (rule) {
+    const chosen = releaseChoice(source);
     for (const c of signingCases) {
       const got = rule(c);
       outcomes.push(`${c.name}: ${got}`);
       if (got !== c.want) problems.push(`${c.name}: ${got}, must be ${c.want}`);
+      // EAS fills the release config; a script that picks the debug key there leaves it to
+      // EAS's own script alone not to ship the debug key.
+      if (got === 'eas' && chosen.length === 1 && pickedFor(chosen[0]!, source, got) === 'debug') {
+        problems.push(`${c.name}: release builds take the debug key, must take the release config`);
+      }
     }
     if (definition(source, 'orvexUploadKey') !== "orvexSigning == 'upload'") {
       problems.push("release builds take the upload key other than when orvexSigning is 'upload'");
@@ -194,14 +219,11 @@ export function checkReleaseSigning(buildGradle: string, gradleProperties: strin
       }
     }
   }
-  const releaseType = block(block(android, 'buildTypes') ?? '', 'release') ?? '';
-  const chosen = [...releaseType.matchAll(/(?:^|[\s;])signingConfig\s*(?:=\s*)?([^\n;]+)/g)].map(
-    (m) => m[1]!.trim(),
-  );
+  const chosen = releaseChoice(source);
   if (chosen.length !== 1) {
     problems.push(`the release build type sets signingConfig ${chosen.length} times`);
   } else {
-    const picked = pickedWithUploadKey(chosen[0]!, source);
+    const picked = pickedFor(chosen[0]!, source, 'upload');
     if (picked !== 'release') {
       problems.push(
         `with the upload key settings given, release builds are signed with ${picked === 'debug' ? 'the debug key' : picked}`,

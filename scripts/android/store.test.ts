@@ -5,7 +5,6 @@ import {
   failing,
   gradleProperties,
   imageHeads,
-  manifest,
   onlyFailure,
   PNG,
   resFiles,
@@ -17,24 +16,6 @@ import {
 describe('what a store reviewer flags', () => {
   const icon = 'mipmap-hdpi/ic_launcher.png';
   it.each<[string, Partial<PrebuildFiles>, string, string]>([
-    [
-      'predictive back turned off',
-      {
-        manifest: swap(
-          manifest,
-          'enableOnBackInvokedCallback="true"',
-          'enableOnBackInvokedCallback="false"',
-        ),
-      },
-      'predictive back',
-      'android:enableOnBackInvokedCallback=false',
-    ],
-    [
-      'predictive back left unset',
-      { manifest: swap(manifest, ' android:enableOnBackInvokedCallback="true"', '') },
-      'predictive back',
-      'android:enableOnBackInvokedCallback=unset',
-    ],
     [
       // What prebuild writes: PNG data under a .webp name.
       'a PNG named .webp',

@@ -1,18 +1,7 @@
-// What a store reviewer flags: predictive back, mislabelled images, unused decoders, missing
+// What a store reviewer flags: mislabelled images, unused decoders, missing
 // native symbols, and the native modules the app needs.
 import { type Check, type PrebuildFiles, verdict } from './check';
 import { block, gradleValues, parseProperties, stripGroovyComments } from './gradle';
-import { androidAttr, parseXml, theApplication } from './xml';
-
-/** From Android 16 the system animates back only for apps that take it over the new callback. */
-export function checkPredictiveBack(manifestXml: string): Check {
-  const value = androidAttr(theApplication(parseXml(manifestXml)), 'enableOnBackInvokedCallback');
-  return {
-    name: 'predictive back',
-    ok: value === 'true',
-    detail: `android:enableOnBackInvokedCallback=${value ?? 'unset'}`,
-  };
-}
 
 const imageKinds: [RegExp, string, string][] = [
   [/^89504e470d0a1a0a/, 'png', 'PNG'],

@@ -2,6 +2,7 @@ import { endWebSessions } from '../platform/webSessions';
 import { isAuthFailure, isOutage } from './AuthException';
 import { extractJwt, extractRefreshToken, type JsonObject, readMember } from './envelope';
 import { post } from './exchange';
+import { forgetLockNotice, lockPassword, recallPassword } from './rememberedPassword';
 import {
   confirmedRecently,
   forgetConfirmation,
@@ -44,8 +45,11 @@ type Verdict = 'good' | 'refused' | 'unknown';
 /** How a start-up check ended: a session, one that was there and is over, or none stored. */
 type Restored = 'ready' | 'ended' | 'none';
 
-/** Whether the remembered keys are written with the sign-in, or are the ones it came from. */
-type Remember = boolean | 'kept';
+/**
+ * Whether the remembered keys are written with the sign-in ('locked': the password behind the
+ * phone's lock), or are the ones it came from.
+ */
+type Remember = boolean | 'locked' | 'kept';
 
 function ignore(): void {}
 
@@ -131,16 +135,18 @@ async function _login(
       // one before it may be another member's.
       try {
         if (remember !== 'kept') await deleteAll(calls, REMEMBERED_KEYS);
+        // The phone asks here, before the token: an owner who does not confirm gets no session.
+        if (remember === 'locked') await lockPassword(calls, password);
         await calls.write(TOKEN_KEY, token);
       } catch (error) {
         await _dropToken(calls).catch(ignore);
         throw error;
       }
       await _keepRefreshToken(calls, refresh);
-      if (remember === true) {
+      if (remember === true || remember === 'locked') {
         await calls.write(REMEMBER_ME_KEY, 'true');
         await calls.write(REMEMBER_USER_KEY, user);
-        await calls.write(REMEMBER_PASS_KEY, password);
+        if (remember === true) await calls.write(REMEMBER_PASS_KEY, password);
       }
       return before;
     });
@@ -201,8 +207,9 @@ async function _restoreSession(store: SessionStore): Promise<Restored> {
   const none: Restored = token === null ? 'none' : 'ended';
   if ((await store.read(REMEMBER_ME_KEY)) !== 'true') return none;
   const user = await store.read(REMEMBER_USER_KEY);
-  const password = await store.read(REMEMBER_PASS_KEY);
-  if (user === null || user === '' || password === null) return none;
+  if (user === null || user === '') return none;
+  const password = await recallPassword(store);
+  if (password === null) return none;
   try {
     // The remembered keys are this member's own: they stay as they are.
     await _login(store, user, password, 'kept');
@@ -213,7 +220,14 @@ async function _restoreSession(store: SessionStore): Promise<Restored> {
   }
 }
 
-function login(user: string, password: string, rememberMe: boolean): Promise<AuthUser> {
+// The latest sign-out's clearing of the web view, which goes on behind the login page.
+let webSessionsEnding: Promise<void> = Promise.resolve();
+
+/** With rememberMe 'locked', the password is remembered behind the phone's lock. */
+function login(user: string, password: string, rememberMe: boolean | 'locked'): Promise<AuthUser> {
+  forgetLockNotice();
+  // What a sign-out before it left in the web view is no longer this session's to report.
+  webSessionsEnding = Promise.resolve();
   return _login(newSession(), user, password, rememberMe);
 }
 
@@ -241,7 +255,8 @@ async function checkAuth(): Promise<boolean> {
   }
   // Overtaken, it answers nothing it could vouch for.
   if (!store.isCurrent()) return false;
-  if (restored === 'ended') await endWebSessions().catch(ignore);
+  // Not waited for: a web view not yet started starts first, and the login page need not wait.
+  if (restored === 'ended') endWebSessions().catch(ignore);
   return restored === 'ready';
 }
 
@@ -270,10 +285,11 @@ function recheckSession(): Promise<boolean> {
 
 /**
  * Signs out on the device at once, as far as the store lets it: every key is tried, the password
- * first, and the web sessions are ended. Every operation still running is shut out of the store;
- * the clearing runs to its end whatever starts after it. The site is told with the token that
- * was read, in the background: its answer, or its silence, changes nothing. A failure of the
- * device's side is reported.
+ * first. Every operation still running is shut out of the store; the clearing runs to its end
+ * whatever starts after it. The web sessions' clearing is started and not waited for (a web view
+ * not yet started in this process first starts, on the UI thread, which a slow phone takes its
+ * time over): webSessionsEnded reports it. The site is told with the token that was read, in the
+ * background: its answer, or its silence, changes nothing. A failure of the store is reported.
  */
 async function logout(): Promise<void> {
   forgetConfirmation();
@@ -292,13 +308,19 @@ async function logout(): Promise<void> {
     }
     return read;
   });
-  try {
-    await endWebSessions();
-  } catch (error) {
-    failures.push(error);
-  }
+  webSessionsEnding = endWebSessions();
+  webSessionsEnding.catch(ignore);
   if (token !== null) _revoke(token);
   if (failures.length > 0) throw failures[0];
+}
+
+/**
+ * Settles once the latest sign-out's clearing of the web sessions has; fails when it did not
+ * clear everything (refused, data kept, no answer in time). Settled at once before any sign-out
+ * and after a sign-in.
+ */
+function webSessionsEnded(): Promise<void> {
+  return webSessionsEnding;
 }
 
 function getToken(): Promise<string | null> {
@@ -328,6 +350,7 @@ export const AuthService = {
   confirmSession,
   recheckSession,
   logout,
+  webSessionsEnded,
   getToken,
   isRememberMe,
   rememberedUsername,

@@ -8,7 +8,7 @@ import { sitesAt, startWireServer } from '../../test/wireServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
-import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
+import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
 import { ownerOf } from '../../test/tokenOwner';
@@ -116,11 +116,12 @@ describe('login', () => {
     expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
-  // The token it replaces is read (to be revoked); the password, user and flag of an earlier
-  // sign-in go first, in that order, then the token.
+  // The token it replaces is read (to be revoked); the password, its lock choice, user and flag
+  // of an earlier sign-in go first, in that order, then the token.
   const clearedThenToken = [
     { op: 'read', key: TOKEN },
     { op: 'delete', key: PASS },
+    { op: 'delete', key: LOCK },
     { op: 'delete', key: USER },
     { op: 'delete', key: ME },
     { op: 'write', key: TOKEN },
@@ -495,7 +496,7 @@ describe('logout', () => {
     await until(async () => !(await AuthService.validateToken(token)));
   });
 
-  it('reads the token, then deletes the password first, then the rest', async () => {
+  it('reads the token, then deletes the password first, then its lock choice and the rest', async () => {
     remember();
     memoryStore.values.set(TOKEN, 'T');
     memoryStore.values.set(REFRESH, 'R');
@@ -504,6 +505,7 @@ describe('logout', () => {
     expect(memoryStore.calls).toEqual([
       { op: 'read', key: TOKEN },
       { op: 'delete', key: PASS },
+      { op: 'delete', key: LOCK },
       { op: 'delete', key: USER },
       { op: 'delete', key: ME },
       { op: 'delete', key: TOKEN },
@@ -703,13 +705,6 @@ describe('a failing store', () => {
       { [REFRESH]: 'R' },
       true,
     ],
-    [
-      'ending the web sessions',
-      () => endWebSessions.mockRejectedValueOnce(webSessionsKept),
-      webSessionsKept,
-      {},
-      true,
-    ],
   ])(
     'logout failing at %s tries every other step, revokes, then reports that failure',
     async (_, fail, failure, after, revoked) => {
@@ -726,6 +721,24 @@ describe('a failing store', () => {
       expect(endWebSessions).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("leaves the web sessions' clearing to finish behind it, and reports its failure apart", async () => {
+    remember('u', 'p');
+    memoryStore.values.set(TOKEN, 'T');
+    const clearing = deferred<void>();
+    endWebSessions.mockReturnValueOnce(clearing.promise);
+    // Signed out on the device while the web view has not answered yet.
+    expect(await failureOf(AuthService.logout())).toBe('no failure');
+    expect(stored()).toEqual({});
+    await until(() => asked().length > 0);
+    expect(asked()).toEqual(['/auth/revoke']);
+    const ended = failureOf(AuthService.webSessionsEnded());
+    clearing.reject(webSessionsKept);
+    expect(await ended).toBe(webSessionsKept);
+    // A sign-in after it has nothing of that sign-out's to report.
+    await AuthService.login(mario.login, mario.password, false);
+    expect(await failureOf(AuthService.webSessionsEnded())).toBe('no failure');
+  });
 
   it.each([
     ['writing the token', 'write' as const, TOKEN],
@@ -847,6 +860,15 @@ describe('confirmSession', () => {
     now += TEN_MINUTES;
     expect(await AuthService.confirmSession()).toBe(false);
     expect(stored()).toEqual({});
+    expect(endWebSessions).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers without waiting for a web view that has not started yet', async () => {
+    await AuthService.login(mario.login, mario.password, false);
+    site.revoke(stored()[TOKEN]!);
+    now += TEN_MINUTES;
+    endWebSessions.mockReturnValueOnce(new Promise<void>(() => undefined));
+    expect(await AuthService.confirmSession()).toBe(false);
     expect(endWebSessions).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,5 @@
 import { secureStore } from '../platform/secureStore';
+import type { LockPrompt } from '../platform/screenLock.types';
 import { AuthException } from './AuthException';
 import { UNEXPECTED } from './messages';
 
@@ -15,6 +16,9 @@ export type StoreCalls = {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Behind the phone's lock: it asks its owner; a LockFailure is the failure's cause. */
+  readLocked(key: string, prompt: LockPrompt): Promise<string | null>;
+  writeLocked(key: string, value: string, prompt: LockPrompt): Promise<void>;
 };
 
 /** The secure store as one operation sees it: closed to it once a sign-out or sign-in follows. */
@@ -39,9 +43,9 @@ let generation = 0;
 // limit, as the platforms' stores settle every call: on Android each keychain call resolves or
 // rejects, any Throwable included, once the module's own lock (held only by such calls) lets it
 // run; on the web each IndexedDB request ends in success or error, and a blocked opening is
-// refused. A prompt for the member's fingerprint ends when it is answered or dismissed; a limit
-// would cut off a member still answering it, and a call cut off could still land after the
-// calls queued behind it.
+// refused. The phone's lock prompt for the remembered password ends when it is answered or
+// dismissed (the keychain rejects a cancelled prompt); a limit would cut off a member still
+// answering it, and a call cut off could still land after the calls queued behind it.
 let queue: Promise<unknown> = Promise.resolve();
 
 function storeError(error: unknown): never {
@@ -52,6 +56,9 @@ const direct: StoreCalls = {
   read: (key) => secureStore.read(key).catch(storeError),
   write: (key, value) => secureStore.write(key, value).catch(storeError),
   delete: (key) => secureStore.delete(key).catch(storeError),
+  readLocked: (key, prompt) => secureStore.readLocked(key, prompt).catch(storeError),
+  writeLocked: (key, value, prompt) =>
+    secureStore.writeLocked(key, value, prompt).catch(storeError),
 };
 
 function inTurn<T>(turn: () => Promise<T>): Promise<T> {
@@ -77,6 +84,8 @@ function storeOf(start: number): SessionStore {
     read: (key) => turn((calls) => calls.read(key)),
     write: (key, value) => turn((calls) => calls.write(key, value)),
     delete: (key) => turn((calls) => calls.delete(key)),
+    readLocked: (key, prompt) => turn((calls) => calls.readLocked(key, prompt)),
+    writeLocked: (key, value, prompt) => turn((calls) => calls.writeLocked(key, value, prompt)),
     isCurrent,
     together: (steps) => turn(steps),
     takeOver: (steps) => turn(steps, true),

@@ -23,6 +23,7 @@ jest.mock('react-native-keychain', () => {
       entries.delete(options.service);
       return true;
     }),
+    isPasscodeAuthAvailable: jest.fn(async () => true),
   };
 });
 
@@ -74,4 +75,69 @@ it('fails on an entry it did not write, and wipes nothing', async () => {
 it('fails a write that the keychain declines', async () => {
   mocked.setGenericPassword.mockResolvedValueOnce(false);
   await expect(secureStore.write(TOKEN_KEY, 't')).rejects.toThrow(/could not write/);
+});
+
+describe('behind the lock', () => {
+  const prompt = { title: 'Accesso a ORVEX', description: 'Conferma', cancel: 'Annulla' };
+  const rejected = (code?: string) => Object.assign(new Error('keychain failed'), { code });
+
+  it('writes with the access control for biometrics or the PIN, and reads with the prompt', async () => {
+    await secureStore.writeLocked(REMEMBER_PASS_KEY, 'pw', prompt);
+    expect(mocked.setGenericPassword).toHaveBeenCalledWith(REMEMBER_PASS_KEY, '=pw', {
+      storage: 'KeystoreAESGCM',
+      accessControl: 'BiometryAnyOrDevicePasscode',
+      service: REMEMBER_PASS_KEY,
+      authenticationPrompt: prompt,
+    });
+    expect(await secureStore.readLocked(REMEMBER_PASS_KEY, prompt)).toBe('pw');
+    expect(mocked.getGenericPassword).toHaveBeenLastCalledWith({
+      service: REMEMBER_PASS_KEY,
+      authenticationPrompt: prompt,
+    });
+  });
+
+  // Every code the Android module rejects a prompted read or write with, by what it means.
+  it.each<[string | undefined, string]>([
+    ['E_AUTH_CANCELED', 'cancelled'],
+    ['E_BIOMETRIC_TIMEOUT', 'cancelled'],
+    ['E_BIOMETRIC_LOCKOUT', 'lockedOut'],
+    ['E_BIOMETRIC_LOCKOUT_PERMANENT', 'lockedOut'],
+    ['E_BIOMETRIC_TEMPORARILY_UNAVAILABLE', 'unavailable'],
+    ['E_BIOMETRIC_UNAVAILABLE', 'unavailable'],
+    ['E_BIOMETRIC_VENDOR_ERROR', 'unavailable'],
+    ['E_AUTH_ERROR', 'unavailable'],
+    ['E_AUTH_INVALIDATED', 'invalidated'],
+    ['E_PASSCODE_NOT_SET', 'invalidated'],
+    ['E_BIOMETRIC_NOT_ENROLLED', 'invalidated'],
+    ['E_STORAGE_ACCESS_ERROR', 'unreadable'],
+    ['E_INTERNAL_ERROR', 'unreadable'],
+    [undefined, 'unreadable'],
+  ])('takes %s as %s, on reading and on writing', async (code, kind) => {
+    mocked.getGenericPassword.mockRejectedValueOnce(rejected(code));
+    await expect(secureStore.readLocked(REMEMBER_PASS_KEY, prompt)).rejects.toMatchObject({
+      name: 'LockFailure',
+      kind,
+    });
+    mocked.setGenericPassword.mockRejectedValueOnce(rejected(code));
+    await expect(secureStore.writeLocked(REMEMBER_PASS_KEY, 'pw', prompt)).rejects.toMatchObject({
+      name: 'LockFailure',
+      kind,
+    });
+  });
+
+  it('takes an entry it did not write as unreadable', async () => {
+    mocked.entries.set(REMEMBER_PASS_KEY, { username: 'other', password: 'raw', storage: 'x' });
+    await expect(secureStore.readLocked(REMEMBER_PASS_KEY, prompt)).rejects.toMatchObject({
+      kind: 'unreadable',
+    });
+  });
+
+  it.each([
+    ['a phone with a screen lock', async () => true, true],
+    ['a phone without one', async () => false, false],
+    ['a module that fails', async () => Promise.reject(rejected('E_INTERNAL_ERROR')), false],
+  ])('offers the lock on %s', async (_, answer, offered) => {
+    mocked.isPasscodeAuthAvailable.mockImplementationOnce(answer);
+    expect(await secureStore.canLock()).toBe(offered);
+  });
 });

@@ -1,3 +1,5 @@
+import { LockFailure, type LockPrompt } from './screenLock.types';
+
 // Values are sealed with AES-GCM under a CryptoKey that cannot be exported; the key object itself
 // is kept in IndexedDB (browsers store it without exposing its bytes), beside the sealed values.
 // A value that fails to open makes the call fail; nothing is ever deleted to recover.
@@ -137,8 +139,24 @@ async function remove(key: string): Promise<void> {
   await transactionDone(transaction);
 }
 
+// A browser has no lock of the phone's to put a value behind.
+async function readLocked(_key: string, _prompt: LockPrompt): Promise<string | null> {
+  throw new LockFailure('unavailable');
+}
+
+async function writeLocked(_key: string, _value: string, _prompt: LockPrompt): Promise<void> {
+  throw new LockFailure('unavailable');
+}
+
 /** The browser's encrypted key-value store; every failure rejects. */
-export const secureStore = { read, write, delete: remove };
+export const secureStore = {
+  read,
+  write,
+  delete: remove,
+  canLock: async () => false,
+  readLocked,
+  writeLocked,
+};
 
 // The first read after the browser starts pays for opening the database: it opens while the first
 // screen is still being drawn.

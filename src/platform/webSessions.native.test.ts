@@ -1,7 +1,7 @@
 import { CLEAR_WAIT_MS, endWebSessions } from './webSessions.native';
 
 // The app's own native module, as Android answers it: a promise the test settles.
-const mockModule = { clearAll: jest.fn<Promise<void>, []>() };
+const mockModule = { clearAll: jest.fn<Promise<string[]>, []>() };
 let mockPresent = true;
 jest.mock('../../modules/web-sessions', () => ({
   get webSessionsModule() {
@@ -10,15 +10,19 @@ jest.mock('../../modules/web-sessions', () => ({
 }));
 
 function platformAnswer() {
-  let confirm!: () => void;
+  let confirm!: (kept: string[]) => void;
   let refuse!: (error: Error) => void;
   mockModule.clearAll.mockReturnValueOnce(
-    new Promise<void>((resolve, reject) => {
+    new Promise<string[]>((resolve, reject) => {
       confirm = resolve;
       refuse = reject;
     }),
   );
-  return { confirm: () => confirm(), refuse: (error: Error) => refuse(error) };
+  return {
+    // A current web view clears everything; an older one names what it could not.
+    confirm: (kept: string[] = []) => confirm(kept),
+    refuse: (error: Error) => refuse(error),
+  };
 }
 
 /** Whether the clearing has settled, and how, without waiting for it. */
@@ -65,6 +69,12 @@ describe('ending the web sessions on Android', () => {
       async (answer) =>
         answer.refuse(new Error('Failed to load WebView provider: No WebView installed')),
       'No WebView installed',
+    ],
+    [
+      // WebStorage.deleteAllData, the fallback where deleteBrowsingData is not supported.
+      'an older web view reports what it could not clear',
+      async (answer) => answer.confirm(['Cache Storage', 'service workers']),
+      'The web view kept Cache Storage, service workers.',
     ],
     ['no answer in time', () => flush(CLEAR_WAIT_MS), 'not cleared in time'],
     [

@@ -24,6 +24,7 @@ import {
 } from '../app/navigation';
 import { AuthException } from '../auth/AuthException';
 import { AuthService } from '../auth/AuthService';
+import { canLockPassword, lockNotice, passwordLockChosen } from '../auth/rememberedPassword';
 import { Backdrop } from '../branding/Backdrop';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
@@ -32,6 +33,7 @@ import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
+import { LOCK_CHOICE, LOCK_NOTICES } from './login/lockNotices';
 import { LoginField } from './login/LoginField';
 import { RememberMe } from './login/RememberMe';
 import { SignInButton } from './login/SignInButton';
@@ -90,8 +92,16 @@ export function LoginPage() {
   const [_obscure, setObscure] = useState(true);
   const [_busy, setBusy] = useState(false);
   const [_rememberMe, setRememberMe] = useState(true);
+  // Offered only on a phone with a screen lock; off unless the member chose it before.
+  const [_canLock, setCanLock] = useState(false);
+  const [_lockPassword, setLockPassword] = useState(false);
   const notice = useRoute<RouteProp<RootStackParamList, 'LoginPage'>>().params?.notice;
-  const [_error, setError] = useState<string | null>(notice ? NOTICES[notice] : null);
+  // What the phone's lock withheld says more than the route's reason.
+  const [_error, setError] = useState<string | null>(() => {
+    const withheld = lockNotice();
+    if (withheld !== null) return LOCK_NOTICES[withheld];
+    return notice ? NOTICES[notice] : null;
+  });
   // Read by code that resumes after a wait, when this render's values may be old.
   const busyNow = useRef(false);
 
@@ -109,9 +119,30 @@ export function LoginPage() {
     _userCtrl.setText(name);
   }
 
+  function _offerLock() {
+    Promise.all([canLockPassword(), passwordLockChosen()]).then(
+      ([can, chosen]) => {
+        if (!stillShown() || !can) return;
+        setCanLock(true);
+        if (chosen && !busyNow.current) setLockPassword(true);
+      },
+      // The choice stays hidden, and "Ricordami" works as without it.
+      () => undefined,
+    );
+  }
+
   useEffect(() => {
     void _restoreRemember();
+    _offerLock();
     // Started once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The sign-out that led here may still be clearing the web view behind this page.
+  useEffect(() => {
+    AuthService.webSessionsEnded().catch(() => {
+      if (stillShown() && !busyNow.current) setError(NOTICES.signOutIncomplete);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -128,7 +159,11 @@ export function LoginPage() {
     setBusy(true);
     setError(null);
     try {
-      await AuthService.login(user, password, _rememberMe);
+      await AuthService.login(
+        user,
+        password,
+        _rememberMe && _canLock && _lockPassword ? 'locked' : _rememberMe,
+      );
     } catch (e) {
       if (!stillShown()) return;
       busyNow.current = false;
@@ -243,6 +278,19 @@ export function LoginPage() {
                   onToggle={() => setRememberMe((r) => !r)}
                   enabled={!_busy}
                 />
+                {_rememberMe && _canLock ? (
+                  <>
+                    <View style={styles.choiceGap} />
+                    <RememberMe
+                      testID="lock-password"
+                      label={LOCK_CHOICE}
+                      checked={_lockPassword}
+                      onChange={setLockPassword}
+                      onToggle={() => setLockPassword((l) => !l)}
+                      enabled={!_busy}
+                    />
+                  </>
+                ) : null}
                 {_error !== null ? (
                   <View
                     testID="login-error"
@@ -293,6 +341,7 @@ const styles = StyleSheet.create({
   },
   fieldGap: { height: 20 },
   rememberGap: { height: 16 },
+  choiceGap: { height: 12 },
   buttonGap: { height: 20 },
   errorBox: {
     flexDirection: 'row',

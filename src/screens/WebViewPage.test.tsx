@@ -236,7 +236,7 @@ describe('closing', () => {
   });
 });
 
-describe('the keyboard and the navigation bar, drawn edge to edge', () => {
+describe('the system bars, cut-outs and keyboard, drawn edge to edge', () => {
   // As Android's root view reports them: the keyboard's height above the system bars, in dp.
   const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
     act(async () => {
@@ -268,6 +268,49 @@ describe('the keyboard and the navigation bar, drawn edge to edge', () => {
     expect(clearance()).toBe(bar);
     // The page still holds the web view, which fills what is left.
     expect(screen.getByTestId('system-web-view')).toBeTruthy();
+  });
+
+  const sidesOf = (testID: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    return { left: style.paddingLeft ?? 0, right: style.paddingRight ?? 0 };
+  };
+
+  // The insets as react-native-safe-area-context reads them from Android (status bars, cut-outs
+  // and navigation bars, per edge, in dp): the three-button bar moves to the side the phone's
+  // bottom turned to, the cut-out's edge follows the camera.
+  it.each<[string, safeArea.EdgeInsets]>([
+    ['portrait, three-button navigation', { top: 24, right: 0, bottom: 48, left: 0 }],
+    [
+      'portrait, gesture navigation, a hole-punch camera',
+      { top: 52, right: 0, bottom: 24, left: 0 },
+    ],
+    ['landscape, three-button navigation on the right', { top: 24, right: 48, bottom: 0, left: 0 }],
+    [
+      'landscape, three-button navigation on the right, the camera on the left',
+      { top: 24, right: 48, bottom: 0, left: 52 },
+    ],
+    [
+      'landscape the other way round, the bar on the left, the camera on the right',
+      { top: 24, right: 52, bottom: 0, left: 48 },
+    ],
+    [
+      'landscape, gesture navigation, the camera on the left',
+      { top: 24, right: 0, bottom: 20, left: 52 },
+    ],
+  ])('keeps the page clear of every bar and cut-out: %s', async (_, insets) => {
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue(insets);
+    await openPage({ url: target, title: 'Rinnovo' });
+    expect(clearance()).toBe(insets.bottom);
+    // The web view, exactly clear of each side.
+    expect(sidesOf('web-view-body')).toEqual({ left: insets.left, right: insets.right });
+    // The title bar: under the status bar and the cut-out at the top, clear of both sides.
+    const bar = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style);
+    expect(bar.paddingTop).toBe(insets.top);
+    expect(bar.paddingHorizontal).toBeGreaterThanOrEqual(Math.max(insets.left, insets.right));
+    // Sideways, the keyboard adds to the bottom only.
+    await keyboard('keyboardDidShow', 180);
+    expect(clearance()).toBe(insets.bottom + 180);
+    expect(sidesOf('web-view-body')).toEqual({ left: insets.left, right: insets.right });
   });
 });
 

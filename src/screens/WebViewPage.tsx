@@ -14,7 +14,7 @@ import { isSamePage } from '../browser/address';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
-import { useBottomClearance } from './webView/bottomClearance';
+import { usePageClearance } from './webView/clearance';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -84,7 +84,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }, [navigation]);
 
   useBrowserBackCloses(navigation);
-  const bottomClearance = useBottomClearance();
+  const { paddingBottom: bottomClearance, ...sides } = usePageClearance();
   const moves = useMoves();
 
   // An autologin the site refuses is never shown: the view stays covered while the session is
@@ -173,7 +173,7 @@ export function WebViewPage({ route, navigation }: Props) {
         />
       </Appbar.Header>
       {_progress <= 99 && <ProgressLine percent={_progress} />}
-      <View style={styles.page}>
+      <View testID="web-view-body" style={[styles.page, sides]}>
         <WebViewHost
           ref={_controller}
           url={url}

@@ -2,6 +2,8 @@ import { type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { mainActivity, reactNative } from '../../../scripts/android/fixture';
+import { initialUrlOf, intentFlags } from '../../../scripts/android/launchLink';
 import { listenForLinks, receiveLink, settleLink, waitingLink } from '../../app/linkInbox';
 import { AuthService, AuthUser } from '../../auth/AuthService';
 import { setSiteOrigins } from '../../../test/siteOrigins';
@@ -94,6 +96,29 @@ describe('a link that starts the app', () => {
       ['OrvexHomePage'],
       ['WebViewPage', autologin(wanted), 'Moduli Clinici'],
     ]);
+  });
+
+  // What getInitialURL resolves with for the intent Android starts the activity with, through
+  // the main activity as prebuild writes it.
+  const { FLAG_ACTIVITY_NEW_TASK, FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY } = intentFlags;
+  it.each([
+    ['a tapped link opens its page', FLAG_ACTIVITY_NEW_TASK, homeWithRenewal],
+    [
+      'reopened from Recents after Android ended the process, no page opens again',
+      FLAG_ACTIVITY_NEW_TASK | FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY,
+      [['OrvexHomePage']],
+    ],
+  ])('through the launch intent: %s', async (_, flags, stack) => {
+    const intent = { action: 'android.intent.action.VIEW', data: renewal, flags };
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValue(initialUrlOf(mainActivity, reactNative)(intent));
+    const stop = listenForLinks();
+    const app = await renderApp();
+    await settle();
+    expect(stackOf(app)).toEqual(stack);
+    expect(waitingLink()).toBeNull();
+    stop();
   });
 
   it('comes in through the platform: the first link and each later one', async () => {

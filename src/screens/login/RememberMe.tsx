@@ -12,19 +12,29 @@ type Props = {
   /** A tap on the label. */
   onToggle: () => void;
   enabled: boolean;
+  /** Another choice in the same look: its label, and the prefix of its test ids. */
+  label?: string;
+  testID?: string;
 };
 
 /**
  * The remember-me checkbox and its label. Paper's checkbox takes one colour for box and tick,
  * so a gold box with a navy tick is drawn here.
  */
-export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
+export function RememberMe({
+  checked,
+  onChange,
+  onToggle,
+  enabled,
+  label = 'Ricordami',
+  testID = 'remember',
+}: Props) {
   return (
     <View style={styles.row}>
       <Pressable
-        testID="remember-checkbox"
+        testID={`${testID}-checkbox`}
         accessibilityRole="checkbox"
-        accessibilityLabel="Ricordami"
+        accessibilityLabel={label}
         aria-checked={checked}
         aria-disabled={!enabled}
         disabled={!enabled}
@@ -43,7 +53,7 @@ export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
       </Pressable>
       {/* The box already carries the name for screen readers; the label is for the finger. */}
       <Pressable
-        testID="remember-label"
+        testID={`${testID}-label`}
         accessible={false}
         aria-hidden
         // The box is the keyboard's stop; the label is not a second one.
@@ -52,7 +62,7 @@ export function RememberMe({ checked, onChange, onToggle, enabled }: Props) {
         onPress={onToggle}
         style={styles.labelArea}
       >
-        <Text style={styles.label}>Ricordami</Text>
+        <Text style={styles.label}>{label}</Text>
       </Pressable>
     </View>
   );

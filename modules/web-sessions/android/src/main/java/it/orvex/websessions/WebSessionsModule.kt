@@ -2,6 +2,7 @@ package it.orvex.websessions
 
 import android.webkit.CookieManager
 import android.webkit.WebStorage
+import android.webkit.WebView
 import androidx.webkit.WebStorageCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.Promise
@@ -13,7 +14,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * Ends every web session of the app's web views: all cookies and all data that sites stored
  * (web storage, IndexedDB, Cache Storage, service workers), of every origin. The promise settles
  * only once Android reports each part done, and the cookie store is on disk again by then, so a
- * forced stop right after cannot bring the cookies back.
+ * forced stop right after cannot bring the cookies back. It resolves with what the device's web
+ * view could not clear: nothing, unless the web view is too old for deleteBrowsingData.
  */
 class WebSessionsModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -27,7 +29,7 @@ class WebSessionsModule : Module() {
         cookies.removeAllCookies { _ ->
           refusing(promise) {
             cookies.flush()
-            clearSiteData { promise.resolve() }
+            clearSiteData { kept -> promise.resolve(kept) }
           }
         }
       }
@@ -43,15 +45,26 @@ class WebSessionsModule : Module() {
     }
   }
 
-  private fun clearSiteData(done: () -> Unit) {
+  private fun clearSiteData(done: (kept: List<String>) -> Unit) {
     val storage = WebStorage.getInstance()
     if (WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)) {
-      WebStorageCompat.deleteBrowsingData(storage) { done() }
+      WebStorageCompat.deleteBrowsingData(storage) { done(emptyList()) }
     } else {
-      // An older web view has no report for this; its deletion is queued ahead of any page
-      // the app loads later.
+      // An older web view: deleteAllData takes web storage and databases (queued ahead of any page
+      // the app loads later, and reporting nothing), and any web view's clearCache the HTTP cache
+      // the app's web views share. Cache Storage and service workers have no call there.
       storage.deleteAllData()
-      done()
+      val context = appContext.currentActivity ?: appContext.reactContext
+        ?: throw IllegalStateException("No context to make a web view in")
+      WebView(context).apply {
+        clearCache(true)
+        destroy()
+      }
+      done(KEPT_BY_OLDER_WEB_VIEWS)
     }
+  }
+
+  private companion object {
+    val KEPT_BY_OLDER_WEB_VIEWS = listOf("Cache Storage", "service workers")
   }
 }
