@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
 import { followLink } from '../browser/linksOut';
+import { androidLoadFailure } from './loadFailure';
 import type { WebViewHostProps } from './WebViewHost.types';
 
 export type { WebViewHostHandle } from './WebViewHost.types';
@@ -22,6 +23,7 @@ export function WebViewHost({
   onProgress,
   onPageFinished,
   onHttpError,
+  onLoadFailed,
 }: WebViewHostProps) {
   // The package's declaration intersects its props with a type argument that defaults to undefined.
   const view = useRef<WebView<object>>(null);
@@ -75,8 +77,13 @@ export function WebViewHost({
         setPainted(true);
         onPageFinished(nativeEvent.url);
       }}
-      // Without this the library covers the view's own error page with its overlay.
-      onError={(event) => event.preventDefault()}
+      // Android's own error page is in English and names the address, which for an autologin
+      // carries the token: the page draws its own instead (and the library no overlay).
+      onError={(event) => {
+        event.preventDefault();
+        const { url: failed, code, description } = event.nativeEvent;
+        onLoadFailed?.(failed, androidLoadFailure(code, description));
+      }}
       onShouldStartLoadWithRequest={({ url: next }) => followLink(next, load)}
       // Reported for the page at the top only, never for what it loads.
       onHttpError={({ nativeEvent }) => onHttpError?.(nativeEvent.url, nativeEvent.statusCode)}

@@ -1,5 +1,7 @@
 import type { Ref } from 'react';
 
+import type { LoadFailure } from './loadFailure';
+
 // The shape WebViewHost.native.tsx and WebViewHost.web.tsx share.
 
 /** What the page can ask of the web view once it is shown. */
@@ -22,5 +24,10 @@ export type WebViewHostProps = {
    * reports it; a browser shows a page nothing of another origin's frame, so the web never does.
    */
   onHttpError?(url: string, status: number): void;
+  /**
+   * A page at the top that could not be shown at all, with its address and why. The view's own
+   * error page, which names the address, is never left to show.
+   */
+  onLoadFailed?(url: string, failure: LoadFailure): void;
   ref?: Ref<WebViewHostHandle>;
 };

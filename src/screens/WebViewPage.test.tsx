@@ -103,7 +103,7 @@ describe('the web view settings', () => {
     expect(mockWebView.props.source).toEqual({ uri: 'https://www.orvex.example/x?y=1' });
   });
 
-  it('leaves a failed load to the view itself, without the library overlay', async () => {
+  it('keeps the library overlay off a failed load, which the page draws itself', async () => {
     await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
     const preventDefault = jest.fn();
     await act(async () => mockWebView.props.onError({ preventDefault, nativeEvent: {} }));
