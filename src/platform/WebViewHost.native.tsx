@@ -4,7 +4,10 @@ import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
 import { followLink } from '../browser/linksOut';
+import { siteOrigins } from '../config/site';
+import { pageFileScript, readPageFile } from '../browser/pageFile';
 import { androidLoadFailure } from './loadFailure';
+import { offerPageFile } from './offerPageFile';
 import type { WebViewHostProps } from './WebViewHost.types';
 
 export type { WebViewHostHandle } from './WebViewHost.types';
@@ -24,6 +27,7 @@ export function WebViewHost({
   onPageFinished,
   onHttpError,
   onLoadFailed,
+  onPageFile,
 }: WebViewHostProps) {
   // The package's declaration intersects its props with a type argument that defaults to undefined.
   const view = useRef<WebView<object>>(null);
@@ -45,6 +49,23 @@ export function WebViewHost({
 
   useImperativeHandle(ref, () => ({ load }));
 
+  // Every page can post to the bridge: only the app's own script's message, from a page of the
+  // association, is acted on, and nothing is ever sent back.
+  async function onMessage(data: string, sender: string) {
+    const message = readPageFile(data, sender, Object.values(siteOrigins()));
+    if (message === null) return;
+    if ('problem' in message) {
+      onPageFile?.({ name: message.name, offered: false, problem: message.problem });
+      return;
+    }
+    const offered = await offerPageFile(message);
+    onPageFile?.(
+      offered
+        ? { name: message.name, offered }
+        : { name: message.name, offered, problem: 'notSaved' },
+    );
+  }
+
   return (
     <WebView<object>
       ref={view}
@@ -64,7 +85,11 @@ export function WebViewHost({
       // The library shows a full-screen element over the app itself rather than on a page of
       // its own; the back action then closes this page with it.
       allowsFullscreenVideo
-      // The library always hands a download to Android's download manager; it cannot be
+      // A file the page made (blob:, data:) is handed over by this script: the library gives
+      // every download to Android's download manager, which drops those without a word.
+      injectedJavaScript={pageFileScript(Object.values(siteOrigins()))}
+      onMessage={({ nativeEvent }) => void onMessage(nativeEvent.data, nativeEvent.url)}
+      // The library hands any other download to Android's download manager; it cannot be
       // ignored from here, so at least its notices speak Italian.
       downloadingMessage="Download del file in corso"
       lackPermissionToDownloadMessage="Impossibile scaricare il file: permesso negato"

@@ -10,6 +10,11 @@ export type WebViewHostHandle = {
   load(url: string): void;
 };
 
+/** What became of a file a page handed over, under the name it is saved with. */
+export type PageFileOutcome =
+  | { name: string; offered: true }
+  | { name: string; offered: false; problem: 'tooLarge' | 'unreadable' | 'notSaved' };
+
 export type WebViewHostProps = {
   /** Loaded when the view is first shown. */
   url: string;
@@ -29,5 +34,10 @@ export type WebViewHostProps = {
    * error page, which names the address, is never left to show.
    */
   onLoadFailed?(url: string, failure: LoadFailure): void;
+  /**
+   * A file a page of the association made and offered as a link: shared onwards, or why not.
+   * Android only; a browser saves such files itself.
+   */
+  onPageFile?(outcome: PageFileOutcome): void;
   ref?: Ref<WebViewHostHandle>;
 };

@@ -134,6 +134,36 @@ describe('the web view settings', () => {
   });
 });
 
+describe('a file a page of the site handed over', () => {
+  it.each([
+    [
+      'too large',
+      { problem: 'tooLarge' },
+      'Impossibile salvare «ricevuta.pdf»: il file è troppo grande.',
+    ],
+    [
+      'not readable',
+      { problem: 'unreadable' },
+      'Impossibile salvare «ricevuta.pdf»: la pagina non ha consegnato il file.',
+    ],
+    // jest-expo's stand-ins of the file system and the share sheet answer as Android would.
+    ['offered onwards', { data: 'JVBERg==' }, 'Il file «ricevuta.pdf» è arrivato.'],
+  ])('tells the member when it is %s', async (_, fields, text) => {
+    await openPage({ url: 'https://www.orvex.example/mio-account/', title: 'Profilo' });
+    const data = JSON.stringify({
+      type: 'orvex-file',
+      name: 'ricevuta',
+      mime: 'application/pdf',
+      ...fields,
+    });
+    await act(async () =>
+      mockWebView.props.onMessage({ nativeEvent: { data, url: 'https://www.orvex.example' } }),
+    );
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
 describe('the title bar and the progress line', () => {
   it('shows the title in white semi-bold Poppins on navy, under a back arrow', async () => {
     await openPage({ url: 'https://www.orvex.example/', title: 'Master ORVEX/ Ateneo Partner' });

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useArrival } from '../app/arrival';
 import { useMoves, type RootStackParamList } from '../app/navigation';
@@ -18,6 +18,7 @@ import type { LoadFailure } from '../platform/loadFailure';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { useBottomClearance } from './webView/bottomClearance';
 import { LoadFailureView } from './webView/LoadFailureView';
+import { pageFileText } from './webView/pageFileText';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -162,6 +163,9 @@ export function WebViewPage({ route, navigation }: Props) {
     setFailure(failure);
   }
 
+  // What became of the latest file a page handed over.
+  const [fileNotice, setFileNotice] = useState<string | null>(null);
+
   async function retry() {
     setRetrying(true);
     const next = await retryPage(_failedAddress.current, title, _target.current);
@@ -225,11 +229,15 @@ export function WebViewPage({ route, navigation }: Props) {
             onPageFinished={onPageFinished}
             onHttpError={(address, status) => void onHttpError(address, status)}
             onLoadFailed={onLoadFailed}
+            onPageFile={(outcome) => open.current && setFileNotice(pageFileText(outcome))}
           />
         ) : (
           <LoadFailureView failure={_failure} busy={retrying} onRetry={() => void retry()} />
         )}
         {_covered && <View testID="web-view-cover" style={styles.cover} />}
+        <Snackbar visible={fileNotice !== null} onDismiss={() => setFileNotice(null)}>
+          {fileNotice ?? ''}
+        </Snackbar>
       </View>
     </View>
   );

@@ -1,0 +1,25 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+import type { PageFile } from '../browser/pageFile';
+
+/**
+ * Writes a page's file into the app's cache and offers it through Android's share sheet, where
+ * the member saves it (Files, Drive) or opens it; true once the sheet has been shown. The share
+ * sheet works alike from Android 9 to 16 with no storage permission: the public Downloads folder
+ * takes a file only through MediaStore from Android 10 (no Expo module writes documents there)
+ * and only with a storage permission on Android 9. Only the latest file is kept.
+ */
+export async function offerPageFile(file: PageFile): Promise<boolean> {
+  try {
+    const folder = new Directory(Paths.cache.uri, 'page-files');
+    if (folder.exists) folder.delete();
+    folder.create({ intermediates: true });
+    const saved = new File(folder.uri, file.name);
+    await saved.write(file.base64, { encoding: 'base64' });
+    await shareAsync(saved.uri, { mimeType: file.mime, dialogTitle: file.name });
+    return true;
+  } catch {
+    return false;
+  }
+}
