@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
@@ -7,7 +7,7 @@ import { followLink } from '../browser/linksOut';
 import { siteOrigins } from '../config/site';
 import { pageFileScript, readPageFile } from '../browser/pageFile';
 import { androidLoadFailure } from './loadFailure';
-import { offerPageFile } from './offerPageFile';
+import { offerFile, usePageDownloads } from './pageDownloads';
 import type { WebViewHostProps } from './WebViewHost.types';
 
 export type { WebViewHostHandle } from './WebViewHost.types';
@@ -58,65 +58,66 @@ export function WebViewHost({
       onPageFile?.({ name: message.name, offered: false, problem: message.problem });
       return;
     }
-    const offered = await offerPageFile(message);
-    onPageFile?.(
-      offered
-        ? { name: message.name, offered }
-        : { name: message.name, offered, problem: 'notSaved' },
-    );
+    onPageFile?.(await offerFile(message));
   }
 
+  // A download the page starts comes to the app, not to Android's download manager.
+  const box = useRef<ViewInstance>(null);
+  usePageDownloads(box, onPageFile);
+
   return (
-    <WebView<object>
-      ref={view}
-      source={source}
-      style={[styles.view, !painted && styles.unpainted]}
-      originWhitelist={EVERY_ORIGIN}
-      javaScriptEnabled
-      domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
-      // One switch sets both overview mode and wide viewport; a narrow viewport is kept.
-      scalesPageToFit={false}
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      // The WebSettings default is on; off, pages are denied without any prompt.
-      geolocationEnabled={false}
-      // The library shows a full-screen element over the app itself rather than on a page of
-      // its own; the back action then closes this page with it.
-      allowsFullscreenVideo
-      // A file the page made (blob:, data:) is handed over by this script: the library gives
-      // every download to Android's download manager, which drops those without a word.
-      injectedJavaScript={pageFileScript(Object.values(siteOrigins()))}
-      onMessage={({ nativeEvent }) => void onMessage(nativeEvent.data, nativeEvent.url)}
-      // The library hands any other download to Android's download manager; it cannot be
-      // ignored from here, so at least its notices speak Italian.
-      downloadingMessage="Download del file in corso"
-      lackPermissionToDownloadMessage="Impossibile scaricare il file: permesso negato"
-      allowFileAccess={false}
-      mixedContentMode="never"
-      thirdPartyCookiesEnabled={false}
-      onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
-      // Fired once per load, also for a load that failed (with the failing address).
-      onLoad={({ nativeEvent }) => {
-        setPainted(true);
-        onPageFinished(nativeEvent.url);
-      }}
-      // Android's own error page is in English and names the address, which for an autologin
-      // carries the token: the page draws its own instead (and the library no overlay).
-      onError={(event) => {
-        event.preventDefault();
-        const { url: failed, code, description } = event.nativeEvent;
-        onLoadFailed?.(failed, androidLoadFailure(code, description));
-      }}
-      onShouldStartLoadWithRequest={({ url: next }) => followLink(next, load)}
-      // Reported for the page at the top only, never for what it loads.
-      onHttpError={({ nativeEvent }) => onHttpError?.(nativeEvent.url, nativeEvent.statusCode)}
-      // A new window opens in this same view, as a link would.
-      onOpenWindow={({ nativeEvent }) => {
-        if (followLink(nativeEvent.targetUrl, load)) load(nativeEvent.targetUrl);
-      }}
-    />
+    <View ref={box} collapsable={false} style={styles.view}>
+      <WebView<object>
+        ref={view}
+        source={source}
+        style={[styles.view, !painted && styles.unpainted]}
+        originWhitelist={EVERY_ORIGIN}
+        javaScriptEnabled
+        domStorageEnabled
+        javaScriptCanOpenWindowsAutomatically
+        setSupportMultipleWindows
+        // One switch sets both overview mode and wide viewport; a narrow viewport is kept.
+        scalesPageToFit={false}
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        // The WebSettings default is on; off, pages are denied without any prompt.
+        geolocationEnabled={false}
+        // The library shows a full-screen element over the app itself rather than on a page of
+        // its own; the back action then closes this page with it.
+        allowsFullscreenVideo
+        // A file the page made (blob:, data:) is handed over by this script: the library gives
+        // every download to Android's download manager, which drops those without a word.
+        injectedJavaScript={pageFileScript(Object.values(siteOrigins()))}
+        onMessage={({ nativeEvent }) => void onMessage(nativeEvent.data, nativeEvent.url)}
+        // The library hands any other download to Android's download manager; it cannot be
+        // ignored from here, so at least its notices speak Italian.
+        downloadingMessage="Download del file in corso"
+        lackPermissionToDownloadMessage="Impossibile scaricare il file: permesso negato"
+        allowFileAccess={false}
+        mixedContentMode="never"
+        thirdPartyCookiesEnabled={false}
+        onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
+        // Fired once per load, also for a load that failed (with the failing address).
+        onLoad={({ nativeEvent }) => {
+          setPainted(true);
+          onPageFinished(nativeEvent.url);
+        }}
+        // Android's own error page is in English and names the address, which for an autologin
+        // carries the token: the page draws its own instead (and the library no overlay).
+        onError={(event) => {
+          event.preventDefault();
+          const { url: failed, code, description } = event.nativeEvent;
+          onLoadFailed?.(failed, androidLoadFailure(code, description));
+        }}
+        onShouldStartLoadWithRequest={({ url: next }) => followLink(next, load)}
+        // Reported for the page at the top only, never for what it loads.
+        onHttpError={({ nativeEvent }) => onHttpError?.(nativeEvent.url, nativeEvent.statusCode)}
+        // A new window opens in this same view, as a link would.
+        onOpenWindow={({ nativeEvent }) => {
+          if (followLink(nativeEvent.targetUrl, load)) load(nativeEvent.targetUrl);
+        }}
+      />
+    </View>
   );
 }
 

@@ -12,8 +12,13 @@ export type WebViewHostHandle = {
 
 /** What became of a file a page handed over, under the name it is saved with. */
 export type PageFileOutcome =
-  | { name: string; offered: true }
-  | { name: string; offered: false; problem: 'tooLarge' | 'unreadable' | 'notSaved' };
+  { name: string; offered: true } | { name: string; offered: false; problem: PageFileProblem };
+
+/**
+ * Why not: too large, not handed over by the page, not written on the phone, a page (the site's
+ * login page) where a document was offered, or no usable answer from the site.
+ */
+export type PageFileProblem = 'tooLarge' | 'unreadable' | 'notSaved' | 'notDocument' | 'failed';
 
 export type WebViewHostProps = {
   /** Loaded when the view is first shown. */

@@ -3,6 +3,9 @@ import { shareAsync } from 'expo-sharing';
 
 import type { PageFile } from '../browser/pageFile';
 
+/** A file to offer: as the page handed it over (base64), or as the site sent it. */
+type Offered = PageFile | { name: string; mime: string; bytes: Uint8Array };
+
 /**
  * Writes a page's file into the app's cache and offers it through Android's share sheet, where
  * the member saves it (Files, Drive) or opens it; true once the sheet has been shown. The share
@@ -10,13 +13,14 @@ import type { PageFile } from '../browser/pageFile';
  * takes a file only through MediaStore from Android 10 (no Expo module writes documents there)
  * and only with a storage permission on Android 9. Only the latest file is kept.
  */
-export async function offerPageFile(file: PageFile): Promise<boolean> {
+export async function offerPageFile(file: Offered): Promise<boolean> {
   try {
     const folder = new Directory(Paths.cache.uri, 'page-files');
     if (folder.exists) folder.delete();
     folder.create({ intermediates: true });
     const saved = new File(folder.uri, file.name);
-    await saved.write(file.base64, { encoding: 'base64' });
+    if ('bytes' in file) await saved.write(file.bytes);
+    else await saved.write(file.base64, { encoding: 'base64' });
     await shareAsync(saved.uri, { mimeType: file.mime, dialogTitle: file.name });
     return true;
   } catch {

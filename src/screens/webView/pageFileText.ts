@@ -10,5 +10,9 @@ export function pageFileText(outcome: PageFileOutcome): string {
       return `Impossibile salvare «${outcome.name}»: la pagina non ha consegnato il file.`;
     case 'notSaved':
       return `Impossibile salvare «${outcome.name}» sul telefono.`;
+    case 'notDocument':
+      return `Impossibile salvare «${outcome.name}»: il sito ha inviato una pagina al posto del file.`;
+    case 'failed':
+      return `Impossibile scaricare «${outcome.name}». Controlla la connessione e riprova.`;
   }
 }
