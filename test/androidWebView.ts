@@ -45,3 +45,20 @@ export async function finishLoad(url: string): Promise<void> {
     view.props.onLoadingFinish({ nativeEvent: { url, loading: false, title: '' } });
   });
 }
+
+/** A message a page posts to the bridge, as the library's messaging module passes it on. */
+export async function postFromPage(data: string, sender: string): Promise<void> {
+  const view = shown();
+  const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+    getCallableModule(name: string): unknown;
+  };
+  const messaging = bridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onMessage(event: object): void;
+  };
+  await act(async () => {
+    messaging.onMessage({
+      nativeEvent: { data, url: sender, loading: false, title: '', canGoBack: false },
+      messagingModuleName: view.props.messagingModuleName,
+    });
+  });
+}

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { fullScreenScript } from '../browser/fullScreen';
 import { pageFileScript } from '../browser/pageFile';
 import { siteOrigins } from '../config/site';
 import { offerPageFile } from './offerPageFile';
@@ -106,10 +107,12 @@ describe('the web view settings', () => {
       allowFileAccess: false,
       mixedContentMode: 'never',
       thirdPartyCookiesEnabled: false,
-      // Android's own cache, and the bridge the app's own script hands a page's files over.
+      // Android's own cache, and the bridge the app's own scripts talk to it over.
       cacheEnabled: true,
       messagingEnabled: true,
-      injectedJavaScript: pageFileScript(Object.values(siteOrigins())),
+      injectedJavaScript:
+        pageFileScript(Object.values(siteOrigins())) +
+        fullScreenScript(Object.values(siteOrigins())),
     });
     expect(view.props.source).toEqual({ uri: page });
     // No credentials, permissions, scripts or identity of the app's own.

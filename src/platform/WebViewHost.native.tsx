@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
+import { EXIT_FULL_SCREEN, fullScreenScript, readFullScreen } from '../browser/fullScreen';
 import { followLink } from '../browser/linksOut';
 import { siteOrigins } from '../config/site';
 import { pageFileScript, readPageFile } from '../browser/pageFile';
@@ -28,6 +29,7 @@ export function WebViewHost({
   onHttpError,
   onLoadFailed,
   onPageFile,
+  onFullScreen,
 }: WebViewHostProps) {
   // The package's declaration intersects its props with a type argument that defaults to undefined.
   const view = useRef<WebView<object>>(null);
@@ -47,12 +49,26 @@ export function WebViewHost({
     view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(next)});true;`);
   }
 
-  useImperativeHandle(ref, () => ({ load }));
+  useImperativeHandle(ref, () => ({
+    load,
+    exitFullScreen: () => view.current?.injectJavaScript(EXIT_FULL_SCREEN),
+  }));
+
+  const [pageScript] = useState(() => {
+    const sites = Object.values(siteOrigins());
+    return pageFileScript(sites) + fullScreenScript(sites);
+  });
 
   // Every page can post to the bridge: only the app's own script's message, from a page of the
   // association, is acted on, and nothing is ever sent back.
   async function onMessage(data: string, sender: string) {
-    const message = readPageFile(data, sender, Object.values(siteOrigins()));
+    const sites = Object.values(siteOrigins());
+    const shown = readFullScreen(data, sender, sites);
+    if (shown !== null) {
+      onFullScreen?.(shown);
+      return;
+    }
+    const message = readPageFile(data, sender, sites);
     if (message === null) return;
     if ('problem' in message) {
       onPageFile?.({ name: message.name, offered: false, problem: message.problem });
@@ -82,12 +98,12 @@ export function WebViewHost({
         setDisplayZoomControls={false}
         // The WebSettings default is on; off, pages are denied without any prompt.
         geolocationEnabled={false}
-        // The library shows a full-screen element over the app itself rather than on a page of
-        // its own; the back action then closes this page with it.
+        // The library shows a full-screen element over the app; the association's pages say
+        // when (fullScreenScript), and the page puts a screen of its own under it for back.
         allowsFullscreenVideo
         // A file the page made (blob:, data:) is handed over by this script: the library gives
         // every download to Android's download manager, which drops those without a word.
-        injectedJavaScript={pageFileScript(Object.values(siteOrigins()))}
+        injectedJavaScript={pageScript}
         onMessage={({ nativeEvent }) => void onMessage(nativeEvent.data, nativeEvent.url)}
         // The library hands any other download to Android's download manager; it cannot be
         // ignored from here, so at least its notices speak Italian.

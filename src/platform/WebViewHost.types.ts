@@ -8,6 +8,8 @@ import type { LoadFailure } from './loadFailure';
 export type WebViewHostHandle = {
   /** A plain GET of the address in the same view. */
   load(url: string): void;
+  /** Ends the full screen of an element of the page, if one is shown. */
+  exitFullScreen(): void;
 };
 
 /** What became of a file a page handed over, under the name it is saved with. */
@@ -44,5 +46,10 @@ export type WebViewHostProps = {
    * Android only; a browser saves such files itself.
    */
   onPageFile?(outcome: PageFileOutcome): void;
+  /**
+   * A page of the association showed an element full screen (true), or left it (false). Android
+   * only; a browser shows and leaves full screen itself.
+   */
+  onFullScreen?(shown: boolean): void;
   ref?: Ref<WebViewHostHandle>;
 };

@@ -137,7 +137,8 @@ export function WebViewHost({
     else shown.location.replace(next);
   }
 
-  useImperativeHandle(ref, () => ({ load }));
+  // The browser shows and ends a frame's full screen itself (Escape, its back button).
+  useImperativeHandle(ref, () => ({ load, exitFullScreen: () => {} }));
 
   useEffect(() => {
     const element = frame.current;

@@ -163,6 +163,27 @@ export function WebViewPage({ route, navigation }: Props) {
     setFailure(failure);
   }
 
+  // While a page shows an element full screen, a page of its own lies on top (FullScreenPage):
+  // back removes it, and the element leaves full screen as this page shows again.
+  const _fullScreen = useRef(false);
+
+  function onFullScreen(shown: boolean) {
+    if (!open.current || shown === _fullScreen.current) return;
+    _fullScreen.current = shown;
+    if (shown) moves.push('FullScreenPage');
+    else if (navigation.getState().routes.at(-1)?.name === 'FullScreenPage') navigation.goBack();
+  }
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!_fullScreen.current) return;
+        _fullScreen.current = false;
+        _controller.current?.exitFullScreen();
+      }),
+    [navigation],
+  );
+
   // What became of the latest file a page handed over.
   const [fileNotice, setFileNotice] = useState<string | null>(null);
 
@@ -230,6 +251,7 @@ export function WebViewPage({ route, navigation }: Props) {
             onHttpError={(address, status) => void onHttpError(address, status)}
             onLoadFailed={onLoadFailed}
             onPageFile={(outcome) => open.current && setFileNotice(pageFileText(outcome))}
+            onFullScreen={onFullScreen}
           />
         ) : (
           <LoadFailureView failure={_failure} busy={retrying} onRetry={() => void retry()} />

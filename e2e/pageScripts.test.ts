@@ -6,10 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
 import { startSite, type RunningSite } from '../site/server';
+import { fullScreenScript, readFullScreen } from '../src/browser/fullScreen';
 import { MAX_FILE_BYTES, pageFileScript, readPageFile } from '../src/browser/pageFile';
 
-// The script the Android app runs in the association's pages, in a real browser: what it posts
-// to the bridge for each kind of link to a file the page made, and that the app takes it.
+// The scripts the Android app runs in the association's pages, in a real browser: what they post
+// to the bridge (a file the page made, an element full screen), and that the app takes it.
 
 let browser: Browser;
 let site: RunningSite;
@@ -36,7 +37,7 @@ async function pageOf(origin: string, sites: string[]): Promise<Page> {
   await page.evaluate(
     'window.posted = []; window.ReactNativeWebView = { postMessage: function (m) { posted.push(m); } };',
   );
-  await page.evaluate(pageFileScript(sites));
+  await page.evaluate(pageFileScript(sites) + fullScreenScript(sites));
   return page;
 }
 
@@ -126,5 +127,22 @@ describe("the app's script in a page of the association", () => {
     const elsewhere = await pageOf(congress(), [main()]);
     assert.equal(await elsewhere.evaluate(() => '__orvexFiles' in window), false);
     await elsewhere.close();
+  });
+});
+
+describe("the app's script for an element full screen", () => {
+  it('tells the app when a video goes full screen and when it leaves', async () => {
+    const page = await pageOf(main(), [main()]);
+    await page.evaluate(
+      'document.body.insertAdjacentHTML(\'beforeend\', \'<button id="full">Schermo intero</button><video id="video"></video>\');' +
+        "document.getElementById('full').onclick = function () { document.getElementById('video').requestFullscreen(); };",
+    );
+    await page.click('#full');
+    const [shown] = await posted(page, 1);
+    assert.equal(readFullScreen(shown, main(), [main()]), true);
+    await page.evaluate('document.exitFullscreen()');
+    const [, left] = await posted(page, 2);
+    assert.equal(readFullScreen(left, main(), [main()]), false);
+    await page.close();
   });
 });
