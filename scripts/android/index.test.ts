@@ -9,6 +9,7 @@ describe('checkPrebuild', () => {
     expect(failing({ manifest: swap(manifest, '</application>', '') })).toEqual([
       'app links',
       'backup',
+      'camera query',
       'cleartext traffic',
       'data extraction',
       'launcher icon',
