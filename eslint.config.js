@@ -10,7 +10,13 @@ const TAKEN_FROM_ABOVE = {
   'branding<platform': ['./capabilities.ts'],
   'config<platform': ['./capabilities.ts'],
   // The native web view asks the in-app browser where a link goes, and what a page says.
-  'platform<browser': ['./linksOut.ts', './pageFile.ts', './pageDownload.ts', './fullScreen.ts'],
+  'platform<browser': [
+    './linksOut.ts',
+    './pageFile.ts',
+    './pageDownload.ts',
+    './fullScreen.ts',
+    './formTarget.ts',
+  ],
   // The in-app browser and the screens name their routes and move between them.
   'browser<app': ['./navigation.tsx'],
   'screens<app': [

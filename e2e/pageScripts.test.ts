@@ -6,11 +6,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
 import { startSite, type RunningSite } from '../site/server';
+import { newWindowFormScript } from '../src/browser/formTarget';
 import { fullScreenScript, readFullScreen } from '../src/browser/fullScreen';
 import { MAX_FILE_BYTES, pageFileScript, readPageFile } from '../src/browser/pageFile';
 
 // The scripts the Android app runs in the association's pages, in a real browser: what they post
-// to the bridge (a file the page made, an element full screen), and that the app takes it.
+// to the bridge (a file the page made, an element full screen) and that the app takes it, and a
+// form meant for a new window.
 
 let browser: Browser;
 let site: RunningSite;
@@ -37,7 +39,7 @@ async function pageOf(origin: string, sites: string[]): Promise<Page> {
   await page.evaluate(
     'window.posted = []; window.ReactNativeWebView = { postMessage: function (m) { posted.push(m); } };',
   );
-  await page.evaluate(pageFileScript(sites) + fullScreenScript(sites));
+  await page.evaluate(pageFileScript(sites) + fullScreenScript(sites) + newWindowFormScript());
   return page;
 }
 
@@ -143,6 +145,39 @@ describe("the app's script for an element full screen", () => {
     await page.evaluate('document.exitFullscreen()');
     const [, left] = await posted(page, 2);
     assert.equal(readFullScreen(left, main(), [main()]), false);
+    await page.close();
+  });
+});
+
+describe("the app's script for a form meant for a new window", () => {
+  for (const [how, send] of [
+    ['its button', "document.getElementById('pay').click()"],
+    ['form.submit()', "document.getElementById('form').submit()"],
+  ] as const) {
+    it(`posts it in the same view, sent by ${how}`, async () => {
+      // Another site: the payment provider's page, say.
+      const page = await pageOf(congress(), [main()]);
+      page.on('popup', () => assert.fail('a new window opened'));
+      await page.evaluate(
+        `document.body.insertAdjacentHTML('beforeend', '<form id="form" method="post" target="_blank" action="${main()}/rinnovo/pagamento/"><input name="quota" value="120"><button id="pay">Paga</button></form>');`,
+      );
+      await Promise.all([page.waitForURL(`${main()}/rinnovo/pagamento/`), page.evaluate(send)]);
+      const posts = site.requests.filter(
+        (r) => r.method === 'POST' && r.path === '/rinnovo/pagamento/',
+      );
+      assert.equal(posts.at(-1)?.body, 'quota=120');
+      await page.close();
+    });
+  }
+
+  it('never submits one whose address is a script', async () => {
+    const page = await pageOf(main(), [main()]);
+    const before = page.url();
+    await page.evaluate(
+      `document.body.insertAdjacentHTML('beforeend', '<form id="form" target="_blank" action="javascript:alert(1)"><button id="go">Vai</button></form>');` +
+        "document.getElementById('go').click();",
+    );
+    assert.equal(page.url(), before);
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { newWindowFormScript } from '../browser/formTarget';
 import { fullScreenScript } from '../browser/fullScreen';
 import { pageFileScript } from '../browser/pageFile';
 import { siteOrigins } from '../config/site';
@@ -112,7 +113,8 @@ describe('the web view settings', () => {
       messagingEnabled: true,
       injectedJavaScript:
         pageFileScript(Object.values(siteOrigins())) +
-        fullScreenScript(Object.values(siteOrigins())),
+        fullScreenScript(Object.values(siteOrigins())) +
+        newWindowFormScript(),
     });
     expect(view.props.source).toEqual({ uri: page });
     // No credentials, permissions, scripts or identity of the app's own.

@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
 import { EXIT_FULL_SCREEN, fullScreenScript, readFullScreen } from '../browser/fullScreen';
+import { newWindowFormScript } from '../browser/formTarget';
 import { followLink } from '../browser/linksOut';
 import { siteOrigins } from '../config/site';
 import { pageFileScript, readPageFile } from '../browser/pageFile';
@@ -56,7 +57,7 @@ export function WebViewHost({
 
   const [pageScript] = useState(() => {
     const sites = Object.values(siteOrigins());
-    return pageFileScript(sites) + fullScreenScript(sites);
+    return pageFileScript(sites) + fullScreenScript(sites) + newWindowFormScript();
   });
 
   // Every page can post to the bridge: only the app's own script's message, from a page of the
