@@ -6,8 +6,8 @@ import { brand } from '../branding/palette';
 import { EXIT_FULL_SCREEN, fullScreenScript, readFullScreen } from '../browser/fullScreen';
 import { newWindowFormScript } from '../browser/formTarget';
 import { followLink } from '../browser/linksOut';
-import { siteOrigins } from '../config/site';
 import { pageFileScript, readPageFile } from '../browser/pageFile';
+import { siteOrigins } from '../config/site';
 import { androidLoadFailure } from './loadFailure';
 import { offerFile, usePageDownloads } from './pageDownloads';
 import type { WebViewHostProps } from './WebViewHost.types';
@@ -102,12 +102,13 @@ export function WebViewHost({
         // The library shows a full-screen element over the app; the association's pages say
         // when (fullScreenScript), and the page puts a screen of its own under it for back.
         allowsFullscreenVideo
-        // A file the page made (blob:, data:) is handed over by this script: the library gives
-        // every download to Android's download manager, which drops those without a word.
+        // The app's own scripts: in the association's pages, a file the page made (blob:,
+        // data:, which Android's download manager drops) and an element full screen are told
+        // to the app; in every page, a form meant for a new window submits in this view.
         injectedJavaScript={pageScript}
         onMessage={({ nativeEvent }) => void onMessage(nativeEvent.data, nativeEvent.url)}
-        // The library hands any other download to Android's download manager; it cannot be
-        // ignored from here, so at least its notices speak Italian.
+        // Without the app's download module (a stale build) the library hands downloads to
+        // Android's download manager: its notices at least speak Italian.
         downloadingMessage="Download del file in corso"
         lackPermissionToDownloadMessage="Impossibile scaricare il file: permesso negato"
         allowFileAccess={false}

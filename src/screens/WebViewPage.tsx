@@ -19,6 +19,7 @@ import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platfor
 import { useBottomClearance } from './webView/bottomClearance';
 import { LoadFailureView } from './webView/LoadFailureView';
 import { pageFileText } from './webView/pageFileText';
+import { useFullScreenPage } from './webView/useFullScreenPage';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -163,26 +164,7 @@ export function WebViewPage({ route, navigation }: Props) {
     setFailure(failure);
   }
 
-  // While a page shows an element full screen, a page of its own lies on top (FullScreenPage):
-  // back removes it, and the element leaves full screen as this page shows again.
-  const _fullScreen = useRef(false);
-
-  function onFullScreen(shown: boolean) {
-    if (!open.current || shown === _fullScreen.current) return;
-    _fullScreen.current = shown;
-    if (shown) moves.push('FullScreenPage');
-    else if (navigation.getState().routes.at(-1)?.name === 'FullScreenPage') navigation.goBack();
-  }
-
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!_fullScreen.current) return;
-        _fullScreen.current = false;
-        _controller.current?.exitFullScreen();
-      }),
-    [navigation],
-  );
+  const onFullScreen = useFullScreenPage(navigation, _controller, open);
 
   // What became of the latest file a page handed over.
   const [fileNotice, setFileNotice] = useState<string | null>(null);
