@@ -80,7 +80,7 @@ export function WebViewHost({
 
   // A download the page starts comes to the app, not to Android's download manager.
   const box = useRef<ViewInstance>(null);
-  usePageDownloads(box, onPageFile);
+  const claimDownloads = usePageDownloads(box, onPageFile);
 
   return (
     <View ref={box} collapsable={false} style={styles.view}>
@@ -118,6 +118,7 @@ export function WebViewHost({
         // Fired once per load, also for a load that failed (with the failing address).
         onLoad={({ nativeEvent }) => {
           setPainted(true);
+          claimDownloads();
           onPageFinished(nativeEvent.url);
         }}
         // Android's own error page is in English and names the address, which for an autologin

@@ -32,23 +32,42 @@ export async function takeDownload(download: OfferedDownload): Promise<PageFileO
 /**
  * Takes the downloads of the web view inside the given view from the library, which would hand
  * them to Android's download manager (see modules/page-downloads), and reports each outcome.
+ * The native view may not be in place yet when the host first renders: the returned claim is
+ * made again at each finished page until Android has taken it.
  */
 export function usePageDownloads(
   box: RefObject<ViewInstance | null>,
   onPageFile: ((outcome: PageFileOutcome) => void) | undefined,
-): void {
+): () => void {
   const report = useRef(onPageFile);
   useLayoutEffect(() => {
     report.current = onPageFile;
   });
+  const taken = useRef(false);
+
+  function claim() {
+    const tag = findNodeHandle(box.current);
+    if (taken.current || pageDownloadsModule === null || tag == null) return;
+    pageDownloadsModule.take(tag).then(
+      (done) => {
+        taken.current ||= done;
+      },
+      // Not in place yet: the next finished page claims it again.
+      () => {},
+    );
+  }
+
   useEffect(() => {
     const tag = findNodeHandle(box.current);
     if (pageDownloadsModule === null || tag == null) return;
     const subscription = pageDownloadsModule.addListener('onDownload', (download) => {
       if (download.viewTag === tag) void takeDownload(download).then((o) => report.current?.(o));
     });
-    // Without the web view in place the library's own handling stays: nothing more to do.
-    pageDownloadsModule.take(tag).catch(() => {});
+    claim();
     return () => subscription.remove();
+    // Once, for the view this host holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [box]);
+
+  return claim;
 }
