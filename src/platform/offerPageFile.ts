@@ -6,6 +6,8 @@ import type { PageFile } from '../browser/pageFile';
 /** A file to offer: as the page handed it over (base64), or as the site sent it. */
 type Offered = PageFile | { name: string; mime: string; bytes: Uint8Array };
 
+const offered = () => new Directory(Paths.cache.uri, 'page-files');
+
 /**
  * Writes a page's file into the app's cache and offers it through Android's share sheet, where
  * the member saves it (Files, Drive) or opens it; true once the sheet has been shown. The share
@@ -15,8 +17,8 @@ type Offered = PageFile | { name: string; mime: string; bytes: Uint8Array };
  */
 export async function offerPageFile(file: Offered): Promise<boolean> {
   try {
-    const folder = new Directory(Paths.cache.uri, 'page-files');
-    if (folder.exists) folder.delete();
+    forgetOfferedFiles();
+    const folder = offered();
     folder.create({ intermediates: true });
     const saved = new File(folder.uri, file.name);
     if ('bytes' in file) await saved.write(file.bytes);
@@ -25,5 +27,18 @@ export async function offerPageFile(file: Offered): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+/**
+ * Removes the files offered so far: a member's certificates and receipts stay on the phone no
+ * longer than the in-app browser that received them is open.
+ */
+export function forgetOfferedFiles(): void {
+  try {
+    const folder = offered();
+    if (folder.exists) folder.delete();
+  } catch {
+    // Nothing there to remove, or no file system (a stale build): the cache is the system's.
   }
 }

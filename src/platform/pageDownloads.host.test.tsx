@@ -42,6 +42,7 @@ async function finished() {
 it('takes the downloads once Android has the view, claiming again at each page until then', async () => {
   mockModule.take.mockRejectedValueOnce(new Error('no view yet')).mockResolvedValue(true);
   const told = jest.fn();
+  const forget = jest.spyOn(require('./offerPageFile'), 'forgetOfferedFiles');
   await render(
     <WebViewHost
       url="https://www.orvex.example/"
@@ -70,4 +71,9 @@ it('takes the downloads once Android has the view, claiming again at each page u
   expect(told.mock.calls).toEqual([
     [{ name: 'documento.pdf', offered: false, problem: 'unreadable' }],
   ]);
+  // The files offered go with the in-app browser.
+  expect(forget).not.toHaveBeenCalled();
+  await act(async () => screen.unmount());
+  expect(forget).toHaveBeenCalledTimes(1);
+  expect(mockModule.listeners).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { pageDownloadsModule } from '../../modules/page-downloads';
 import { dispositionName, type OfferedDownload } from '../browser/pageDownload';
 import { fileName } from '../browser/pageFile';
 import { downloadPageFile } from './downloadPageFile';
-import { offerPageFile } from './offerPageFile';
+import { forgetOfferedFiles, offerPageFile } from './offerPageFile';
 import type { PageFileOutcome } from './WebViewHost.types';
 
 /** Offers a file on through the share sheet: what became of it. */
@@ -33,7 +33,8 @@ export async function takeDownload(download: OfferedDownload): Promise<PageFileO
  * Takes the downloads of the web view inside the given view from the library, which would hand
  * them to Android's download manager (see modules/page-downloads), and reports each outcome.
  * The native view may not be in place yet when the host first renders: the returned claim is
- * made again at each finished page until Android has taken it.
+ * made again at each finished page until Android has taken it. The files offered go with the
+ * host.
  */
 export function usePageDownloads(
   box: RefObject<ViewInstance | null>,
@@ -64,7 +65,10 @@ export function usePageDownloads(
       if (download.viewTag === tag) void takeDownload(download).then((o) => report.current?.(o));
     });
     claim();
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      forgetOfferedFiles();
+    };
     // Once, for the view this host holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [box]);
