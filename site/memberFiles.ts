@@ -15,12 +15,14 @@ export const MEMBER_FILE = {
     '2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 };
 
-export function memberFile(url: URL, signedIn: boolean): Answer {
+/** The answer to a request for the area's path in url, asked of host, by a visitor. */
+export function memberFile(url: URL, host: string, signedIn: boolean): Answer {
   if (!signedIn) {
+    const asked = `http://${host}${url.pathname}${url.search}`;
     return {
       status: 302,
       headers: {
-        Location: `/wp-login.php?redirect_to=${encodeURIComponent(url.href)}`,
+        Location: `/wp-login.php?redirect_to=${encodeURIComponent(asked)}`,
         'Cache-Control': 'no-store',
       },
       body: '',

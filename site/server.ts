@@ -279,7 +279,7 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
     }
     const member = onMain ? sessionMember(plugin, req.headers.cookie) : null;
     if (onMain && url.pathname.startsWith(MEMBER_FILES_PATH))
-      return memberFile(url, member !== null);
+      return memberFile(url, req.headers.host ?? '', member !== null);
     return {
       status: 200,
       headers: { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-store' },
