@@ -162,6 +162,7 @@ const config: ExpoConfig = {
     './plugins/withNoDataExtraction',
     './plugins/withReleaseSigning',
     './plugins/withLegacyDownloadStorage',
+    './plugins/withCameraQuery',
     './plugins/withStoreListing',
     './plugins/withLaunchLinkOnce',
   ],

@@ -9,8 +9,14 @@ const TAKEN_FROM_ABOVE = {
   // What the platform can do is asked everywhere.
   'branding<platform': ['./capabilities.ts'],
   'config<platform': ['./capabilities.ts'],
-  // The native web view asks the in-app browser where a link goes.
-  'platform<browser': ['./linksOut.ts'],
+  // The native web view asks the in-app browser where a link goes, and what a page says.
+  'platform<browser': [
+    './linksOut.ts',
+    './pageFile.ts',
+    './pageDownload.ts',
+    './fullScreen.ts',
+    './formTarget.ts',
+  ],
   // The in-app browser and the screens name their routes and move between them.
   'browser<app': ['./navigation.tsx'],
   'screens<app': [

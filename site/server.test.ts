@@ -6,6 +6,7 @@ import { SignJWT } from 'jose';
 
 import { AUTH_API_PATH, SITE_NAMES, SITES } from '../src/config/sites';
 import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
+import { MEMBER_FILE } from './memberFiles';
 import { demoMembers, standInHosts, startSite, type Member, type RunningSite } from './server';
 
 // jest-expo's setup replaces the global fetch with expo's native one even in the node
@@ -498,6 +499,27 @@ describe('autologin', () => {
       const page = await rawGet(site, host, '/area-soci/', headers);
       expect(page.body).toContain('<p>Accesso non effettuato</p>');
       expect(page.body).toContain(`<h1>${host}/area-soci/</h1>`);
+    }
+  });
+
+  it('serves a member-only file to a member signed in, and sends anyone else to sign in', async () => {
+    const jwt = await site.issueToken('mario');
+    const login = await rawGet(site, 'www.orvex.localhost', autologinPath(jwt));
+    const cookie = String(login.headers['set-cookie']).split(';')[0]!;
+    const file = await rawGet(site, 'www.orvex.localhost', MEMBER_FILE.path, { cookie });
+    expect(file.status).toBe(200);
+    expect(file.headers['content-type']).toBe('application/pdf');
+    expect(file.headers['content-disposition']).toBe(`attachment; filename="${MEMBER_FILE.name}"`);
+    expect(file.body).toBe(MEMBER_FILE.text);
+    const strangers: Record<string, string>[] = [{}, { cookie: 'wordpress_logged_in_orvex=x' }];
+    for (const headers of strangers) {
+      const out = await rawGet(site, 'www.orvex.localhost', MEMBER_FILE.path, headers);
+      expect(out.status).toBe(302);
+      expect(out.headers.location).toBe(
+        `/wp-login.php?redirect_to=${encodeURIComponent(`http://www.orvex.localhost:${site.port}${MEMBER_FILE.path}`)}`,
+      );
+      const signInPage = await rawGet(site, 'www.orvex.localhost', String(out.headers.location));
+      expect(signInPage.headers['content-type']).toBe('text/html; charset=UTF-8');
     }
   });
 

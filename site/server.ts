@@ -8,6 +8,7 @@ import { URL } from 'node:url';
 
 import { perSite, SITE_NAMES, SITES, type SiteName, type SiteOrigins } from '../src/config/sites';
 import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
+import { memberFile, MEMBER_FILES_PATH } from './memberFiles';
 import { demoMembers } from './members';
 import { renderPage } from './page';
 import {
@@ -277,6 +278,8 @@ export async function startSite(options: SiteOptions = {}): Promise<RunningSite>
       };
     }
     const member = onMain ? sessionMember(plugin, req.headers.cookie) : null;
+    if (onMain && url.pathname.startsWith(MEMBER_FILES_PATH))
+      return memberFile(url, req.headers.host ?? '', member !== null);
     return {
       status: 200,
       headers: { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-store' },

@@ -10,6 +10,7 @@ describe('checkPrebuild', () => {
       'app links',
       'back',
       'backup',
+      'camera query',
       'cleartext traffic',
       'data extraction',
       'launcher icon',

@@ -12,6 +12,7 @@ import {
   checkUrlSchemes,
 } from './manifest';
 import { checkLibraryPermissions, checkPermissions } from './permissions';
+import { checkCameraQuery } from './queries';
 import { checkAppName, checkLauncherIcon, checkSplash, checkSystemBars } from './resources';
 import { checkReleaseSigning, checkSigningRule } from './signing';
 import {
@@ -53,6 +54,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
     ...guarded('splash', () => checkSplash(files, release)),
     ...guarded('permissions', () => checkPermissions(files.manifest)),
+    ...guarded('camera query', () => checkCameraQuery(files.manifest)),
     ...guarded('library permissions', () =>
       checkLibraryPermissions(files.manifest, files.libraryManifests),
     ),

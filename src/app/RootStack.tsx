@@ -1,3 +1,4 @@
+import { FullScreenPage } from '../screens/FullScreenPage';
 import { WebViewPage } from '../screens/WebViewPage';
 import { LoginPage } from '../screens/LoginPage';
 import { OrvexHomePage } from '../screens/OrvexHomePage';
@@ -16,6 +17,12 @@ export function RootStack({ first = 'SplashScreen' }: { first?: ScreenName }) {
       <Stack.Screen name="LoginPage" component={LoginPage} />
       <Stack.Screen name="OrvexHomePage" component={OrvexHomePage} />
       <Stack.Screen name="WebViewPage" component={WebViewPage} />
+      {/* A full-screen dialog over the web view page, while a page shows an element full screen. */}
+      <Stack.Screen
+        name="FullScreenPage"
+        component={FullScreenPage}
+        options={{ presentation: 'modal', gestureEnabled: false }}
+      />
     </Stack.Navigator>
   );
 }

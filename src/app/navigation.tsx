@@ -34,6 +34,7 @@ export type RootStackParamList = {
   LoginPage: (Arrival & { notice?: LoginNotice }) | undefined;
   OrvexHomePage: Arrival | undefined;
   WebViewPage: { url: string; title: string; redirectTarget?: string };
+  FullScreenPage: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;

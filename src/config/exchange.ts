@@ -10,3 +10,6 @@ export const EXCHANGE_TIMEOUT_MS = 15_000;
  * reply stays cheap on any phone. Anything longer is not the plugin's.
  */
 export const MAX_REPLY_BYTES = 64 * 1024;
+
+/** A file the member downloads from a page, from asking to its last byte. */
+export const DOWNLOAD_TIMEOUT_MS = 60_000;

@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { newWindowFormScript } from '../browser/formTarget';
+import { fullScreenScript } from '../browser/fullScreen';
+import { pageFileScript } from '../browser/pageFile';
+import { siteOrigins } from '../config/site';
+import { offerPageFile } from './offerPageFile';
 import { WebViewHost } from './WebViewHost.native';
 
 // The library itself, down to its native view and module: a navigation reaches it as Android
@@ -16,6 +21,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
 }));
+
+// The saving path, which needs Android's file system and share sheet.
+jest.mock('./offerPageFile', () => ({ offerPageFile: jest.fn() }));
+const offer = offerPageFile as jest.Mock;
 
 const nativeModule = jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule')
   .default as {
@@ -99,16 +108,19 @@ describe('the web view settings', () => {
       allowFileAccess: false,
       mixedContentMode: 'never',
       thirdPartyCookiesEnabled: false,
-      // Android's own cache, and no bridge for the page's scripts to post to.
+      // Android's own cache, and the bridge the app's own scripts talk to it over.
       cacheEnabled: true,
-      messagingEnabled: false,
+      messagingEnabled: true,
+      injectedJavaScript:
+        pageFileScript(Object.values(siteOrigins())) +
+        fullScreenScript(Object.values(siteOrigins())) +
+        newWindowFormScript(),
     });
     expect(view.props.source).toEqual({ uri: page });
     // No credentials, permissions, scripts or identity of the app's own.
     const unset = [
       'basicAuthCredential',
       'mediaCapturePermissionGrantType',
-      'injectedJavaScript',
       'injectedJavaScriptBeforeContentLoaded',
       'userAgent',
       'applicationNameForUserAgent',
@@ -195,5 +207,89 @@ describe('a navigation of the in-app browser', () => {
     await act(async () => onOpenWindow({ nativeEvent: { targetUrl: url } }));
     expect(source(nativeView())).toBe(shown);
     expect(openURL).toHaveBeenCalledTimes(handedOver);
+  });
+});
+
+describe('a file a page made', () => {
+  /** A message from a page, as the library's messaging module passes it on from Android. */
+  async function post(view: { props: Record<string, unknown> }, data: string, url: string) {
+    const messaging = bridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onMessage(event: object): void;
+    };
+    await act(async () => {
+      messaging.onMessage({
+        nativeEvent: { data, url, loading: false, title: '', canGoBack: false },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    });
+  }
+
+  async function showReceipts(onPageFile: jest.Mock) {
+    await render(
+      <WebViewHost
+        url={page}
+        title="Ricevute"
+        onProgress={() => {}}
+        onPageFinished={() => {}}
+        onPageFile={onPageFile}
+      />,
+    );
+    return nativeView();
+  }
+
+  const pdf = Buffer.from('%PDF-1.7\n').toString('base64');
+  // What the app's own script posts for a blob: link and for a data: link (see e2e/pageFiles).
+  const fromBlob = JSON.stringify({
+    name: 'ricevuta.pdf',
+    mime: 'application/pdf',
+    data: pdf,
+    type: 'orvex-file',
+  });
+  const fromData = JSON.stringify({ name: '', mime: 'text/csv', data: 'YSxi', type: 'orvex-file' });
+
+  beforeEach(() => offer.mockReset().mockResolvedValue(true));
+
+  it.each([
+    ['blob:', fromBlob, { name: 'ricevuta.pdf', mime: 'application/pdf', base64: pdf }],
+    ['data:', fromData, { name: 'documento.csv', mime: 'text/csv', base64: 'YSxi' }],
+  ])('behind a %s link is handed to the saving path with its name', async (_, data, file) => {
+    const told = jest.fn();
+    const view = await showReceipts(told);
+    await post(view, data, 'https://www.orvex.example');
+    expect(offer.mock.calls).toEqual([[file]]);
+    expect(told).toHaveBeenCalledWith({ name: file.name, offered: true });
+  });
+
+  it.each([
+    ['saved', true, { name: 'ricevuta.pdf', offered: true }],
+    ['not saved', false, { name: 'ricevuta.pdf', offered: false, problem: 'notSaved' }],
+  ])('tells the page when it is %s', async (_, offered, outcome) => {
+    offer.mockResolvedValue(offered);
+    const told = jest.fn();
+    await post(await showReceipts(told), fromBlob, 'https://www.orvex.example');
+    expect(told.mock.calls).toEqual([[outcome]]);
+  });
+
+  it('that the page could not hand over is told, with nothing saved', async () => {
+    const told = jest.fn();
+    const tooLarge = JSON.stringify({
+      type: 'orvex-file',
+      name: 'a.pdf',
+      mime: '',
+      problem: 'tooLarge',
+    });
+    await post(await showReceipts(told), tooLarge, 'https://www.orvex.example');
+    expect(offer).not.toHaveBeenCalled();
+    expect(told.mock.calls).toEqual([[{ name: 'a.pdf', offered: false, problem: 'tooLarge' }]]);
+  });
+
+  it.each([
+    ['another site', fromBlob, 'https://www.example.org'],
+    ['a message of another shape', JSON.stringify({ type: 'token?' }), 'https://www.orvex.example'],
+  ])('from %s is acted on in no way', async (_, data, url) => {
+    const told = jest.fn();
+    await post(await showReceipts(told), data, url);
+    expect(offer).not.toHaveBeenCalled();
+    expect(told).not.toHaveBeenCalled();
   });
 });

@@ -61,6 +61,14 @@ export function finishedPages() {
       loaded = true;
       return null;
     },
+    /** The address last set. */
+    address(): string {
+      return set;
+    },
+    /** The address set, while its frame has loaded without its page announcing itself. */
+    unannounced(): string | null {
+      return loaded ? set : null;
+    },
     announced(address: string): string | null {
       if (!waitsForAnnouncement) return null;
       if (loaded) return settle(address);
@@ -70,19 +78,47 @@ export function finishedPages() {
   };
 }
 
+/**
+ * Whether a site answers at all. A browser fires a frame's load event for its own error page too
+ * and lets nothing of another origin's frame be read; a request without CORS still fails on a
+ * network error, and comes back opaque on any answer.
+ */
+async function answers(address: string): Promise<boolean> {
+  try {
+    await fetch(new URL(address).origin, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A frame tells only that its page has loaded, never how far a load has come. */
 export const reportsProgress: boolean = false;
 
 /**
  * The web build's stand-in for the system web view: an iframe. A cross-origin frame cannot be
  * read, so a site page's address is the one it announces; any other page's is the one set.
- * Loads started inside the frame (links) are seen only when they finish.
+ * Loads started inside the frame (links) are seen only when they finish. Of a failed load it
+ * sees only what a browser tells: that it is offline, or that a site's page loaded without
+ * announcing itself while the site does not answer at all.
  */
-export function WebViewHost({ ref, url, title, onProgress, onPageFinished }: WebViewHostProps) {
+export function WebViewHost({
+  ref,
+  url,
+  title,
+  onProgress,
+  onPageFinished,
+  onLoadFailed,
+}: WebViewHostProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const listeners = useRef({ onProgress, onPageFinished });
+  const listeners = useRef({ onProgress, onPageFinished, onLoadFailed });
   useLayoutEffect(() => {
-    listeners.current = { onProgress, onPageFinished };
+    listeners.current = { onProgress, onPageFinished, onLoadFailed };
   });
   const [pages] = useState(finishedPages);
   // Until its first page has loaded the frame would show white: the page's navy shows instead.
@@ -101,7 +137,8 @@ export function WebViewHost({ ref, url, title, onProgress, onPageFinished }: Web
     else shown.location.replace(next);
   }
 
-  useImperativeHandle(ref, () => ({ load }));
+  // The browser shows and ends a frame's full screen itself (Escape, its back button).
+  useImperativeHandle(ref, () => ({ load, exitFullScreen: () => {} }));
 
   useEffect(() => {
     const element = frame.current;
@@ -117,7 +154,18 @@ export function WebViewHost({ ref, url, title, onProgress, onPageFinished }: Web
     const onLoad = () => {
       setPainted(true);
       listeners.current.onProgress(100);
+      if (!navigator.onLine) {
+        listeners.current.onLoadFailed?.(pages.address(), 'offline');
+        return;
+      }
       report(pages.loaded());
+      const waiting = pages.unannounced();
+      if (waiting === null) return;
+      void answers(waiting).then((answered) => {
+        if (!answered && pages.unannounced() === waiting) {
+          listeners.current.onLoadFailed?.(waiting, 'noAnswer');
+        }
+      });
     };
     window.addEventListener('message', onMessage);
     element.addEventListener('load', onLoad);

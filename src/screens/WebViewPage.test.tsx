@@ -103,7 +103,7 @@ describe('the web view settings', () => {
     expect(mockWebView.props.source).toEqual({ uri: 'https://www.orvex.example/x?y=1' });
   });
 
-  it('leaves a failed load to the view itself, without the library overlay', async () => {
+  it('keeps the library overlay off a failed load, which the page draws itself', async () => {
     await openPage({ url: 'https://www.orvex.example/', title: 'Portale' });
     const preventDefault = jest.fn();
     await act(async () => mockWebView.props.onError({ preventDefault, nativeEvent: {} }));
@@ -131,6 +131,36 @@ describe('the web view settings', () => {
     expect(mockWebView.injected).toEqual([
       'window.location.assign("https://www.orvex.example/");true;',
     ]);
+  });
+});
+
+describe('a file a page of the site handed over', () => {
+  it.each([
+    [
+      'too large',
+      { problem: 'tooLarge' },
+      'Impossibile salvare «ricevuta.pdf»: il file è troppo grande.',
+    ],
+    [
+      'not readable',
+      { problem: 'unreadable' },
+      'Impossibile salvare «ricevuta.pdf»: la pagina non ha consegnato il file.',
+    ],
+    // jest-expo's stand-ins of the file system and the share sheet answer as Android would.
+    ['offered onwards', { data: 'JVBERg==' }, 'Il file «ricevuta.pdf» è arrivato.'],
+  ])('tells the member when it is %s', async (_, fields, text) => {
+    await openPage({ url: 'https://www.orvex.example/mio-account/', title: 'Profilo' });
+    const data = JSON.stringify({
+      type: 'orvex-file',
+      name: 'ricevuta',
+      mime: 'application/pdf',
+      ...fields,
+    });
+    await act(async () =>
+      mockWebView.props.onMessage({ nativeEvent: { data, url: 'https://www.orvex.example' } }),
+    );
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useArrival } from '../app/arrival';
 import { useMoves, type RootStackParamList } from '../app/navigation';
@@ -12,9 +12,14 @@ import { pageHeading } from '../branding/pageHeading';
 import { brand } from '../branding/palette';
 import { isSamePage } from '../browser/address';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
+import { retryPage } from '../browser/retryPage';
 import { useBrowserBackCloses } from '../platform/browserBack';
+import type { LoadFailure } from '../platform/loadFailure';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { usePageClearance } from './webView/clearance';
+import { LoadFailureView } from './webView/LoadFailureView';
+import { pageFileText } from './webView/pageFileText';
+import { useFullScreenPage } from './webView/useFullScreenPage';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -63,6 +68,8 @@ export function WebViewPage({ route, navigation }: Props) {
   const { url, title, redirectTarget } = route.params;
   const [_progress, setProgress] = useState(0);
   const _redirectChecked = useRef(false);
+  // The page the one-time return leads to; "Riprova" may open another page of the main site.
+  const _target = useRef(redirectTarget);
   const _controller = useRef<WebViewHostHandle>(null);
   // Reports from the web view can still arrive while the page is closing: they are dropped.
   const open = useRef(true);
@@ -100,7 +107,8 @@ export function WebViewPage({ route, navigation }: Props) {
 
   async function onHttpError(address: string, status: number) {
     // 5xx is the site being down, not a word on the token: its page is all there is to show.
-    if (!open.current || redirectTarget === undefined || status < 400 || status >= 500) return;
+    const target = _target.current;
+    if (!open.current || target === undefined || status < 400 || status >= 500) return;
     if (!isAutologinAddress(address) || address === _refused.current) return;
     _refused.current = address;
     setCovered(true);
@@ -110,7 +118,7 @@ export function WebViewPage({ route, navigation }: Props) {
     }
     _rescued.current = true;
     const ready = await AuthService.recheckSession();
-    const page = ready && open.current ? await pageFor(redirectTarget, title) : null;
+    const page = ready && open.current ? await pageFor(target, title) : null;
     if (!open.current) return;
     if (page?.redirectTarget === undefined) {
       toLogin();
@@ -130,13 +138,53 @@ export function WebViewPage({ route, navigation }: Props) {
   }
 
   function onPageFinished(address: string) {
-    if (!open.current || redirectTarget === undefined) return;
+    const target = _target.current;
+    if (!open.current || target === undefined) return;
     // The refused page's own report, arriving after its rescue began.
     if (address === _refused.current) return;
     setCovered(false);
     if (_redirectChecked.current) return;
     _redirectChecked.current = true;
-    if (!isSamePage(address, redirectTarget)) _controller.current?.load(redirectTarget);
+    if (!isSamePage(address, target)) _controller.current?.load(target);
+  }
+
+  // A page that could not be shown gives way to the app's own view of the failure: the web
+  // view, whose error page and source name the address (and for an autologin the token), goes.
+  // "Riprova" shows a new one.
+  const [_failure, setFailure] = useState<LoadFailure | null>(null);
+  const _failedAddress = useRef('');
+  const [retrying, setRetrying] = useState(false);
+  const [shown, setShown] = useState({ url, attempt: 0 });
+
+  function onLoadFailed(address: string, failure: LoadFailure) {
+    if (!open.current) return;
+    _failedAddress.current = address;
+    setCovered(false);
+    setProgress(100);
+    setFailure(failure);
+  }
+
+  const onFullScreen = useFullScreenPage(navigation, _controller, open);
+
+  // What became of the latest file a page handed over.
+  const [fileNotice, setFileNotice] = useState<string | null>(null);
+
+  async function retry() {
+    setRetrying(true);
+    const next = await retryPage(_failedAddress.current, title, _target.current);
+    if (!open.current) return;
+    setRetrying(false);
+    if (next === 'sessionOver') {
+      toLogin();
+      return;
+    }
+    if (next.redirectTarget !== undefined) {
+      _target.current = next.redirectTarget;
+      _redirectChecked.current = false;
+    }
+    setProgress(0);
+    setShown((last) => ({ url: next.url, attempt: last.attempt + 1 }));
+    setFailure(null);
   }
 
   return (
@@ -174,15 +222,26 @@ export function WebViewPage({ route, navigation }: Props) {
       </Appbar.Header>
       {_progress <= 99 && <ProgressLine percent={_progress} />}
       <View testID="web-view-body" style={[styles.page, sides]}>
-        <WebViewHost
-          ref={_controller}
-          url={url}
-          title={title}
-          onProgress={onProgress}
-          onPageFinished={onPageFinished}
-          onHttpError={(address, status) => void onHttpError(address, status)}
-        />
+        {_failure === null ? (
+          <WebViewHost
+            key={shown.attempt}
+            ref={_controller}
+            url={shown.url}
+            title={title}
+            onProgress={onProgress}
+            onPageFinished={onPageFinished}
+            onHttpError={(address, status) => void onHttpError(address, status)}
+            onLoadFailed={onLoadFailed}
+            onPageFile={(outcome) => open.current && setFileNotice(pageFileText(outcome))}
+            onFullScreen={onFullScreen}
+          />
+        ) : (
+          <LoadFailureView failure={_failure} busy={retrying} onRetry={() => void retry()} />
+        )}
         {_covered && <View testID="web-view-cover" style={styles.cover} />}
+        <Snackbar visible={fileNotice !== null} onDismiss={() => setFileNotice(null)}>
+          {fileNotice ?? ''}
+        </Snackbar>
       </View>
     </View>
   );
