@@ -122,9 +122,9 @@ describe('the focus', () => {
 
     assert.deepEqual(where, [
       'login: input Username o Email',
-      'home: button Esci',
+      'home: heading Servizi ORVEX',
       'web view: heading Master ORVEX/ Ateneo Partner',
-      'back home: button Esci',
+      'back home: button Master ORVEX/ Ateneo Partner',
       'signed out: input Username o Email',
     ]);
     assert.deepEqual(await announced(page), [

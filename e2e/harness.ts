@@ -75,6 +75,8 @@ export type StartOptions = {
   clock?: boolean;
   /** The window's size; a phone's unless told. */
   viewport?: { width: number; height: number };
+  /** A touch screen, as a phone's. */
+  touch?: boolean;
   /** Runs on the fresh profile before the app is first opened (a clock, routes). */
   beforeStart?: (context: BrowserContext) => Promise<void>;
 };
@@ -84,6 +86,7 @@ export async function openApp(options: StartOptions = {}): Promise<Journey> {
   if (!browser || !servedUrl) throw new Error('closeEachJourney() first');
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.touch ?? false,
   });
   opened.push(context);
   // tsx names every function it compiles with a __name helper, which page.evaluate carries along.

@@ -106,7 +106,7 @@ describe('the keyboard on the login page', () => {
 });
 
 describe('the keyboard on the home page', () => {
-  it('steps from the sign-out button through the tiles in order, each ringed in full', async () => {
+  it('arrives on the heading, then steps through the tiles in order, each ringed in full', async () => {
     site = await startLocalSite();
     journey = await openApp();
     const { page } = journey;
@@ -116,8 +116,11 @@ describe('the keyboard on the home page', () => {
     await page.getByLabel('Password', { exact: true }).fill(mario.password);
     await page.keyboard.press('Enter');
     await homePage(page);
-    // The screen arrives with the focus on its first control.
-    await page.getByRole('button', { name: 'Esci' }).and(page.locator(':focus')).waitFor();
+    // The screen arrives with the focus on its name; the first stop after it is not "Esci".
+    await page
+      .getByRole('heading', { name: 'Servizi ORVEX' })
+      .and(page.locator(':focus'))
+      .waitFor();
     const stops = [];
     for (let i = 0; i < 4; i++) {
       if (i > 0) await page.keyboard.press('Tab');
@@ -125,12 +128,45 @@ describe('the keyboard on the home page', () => {
       assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
     }
     assert.deepEqual(stops, [
-      'button Esci',
+      'heading Servizi ORVEX',
       'button Portale',
       'button Evento Annuale',
       'button Percorsi ORVEX',
     ]);
+    // "Esci" is a stop of its own, before the tiles.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Esci');
+    assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
   });
+
+  for (const start of ['a mouse', 'a touch', 'nobody'] as const) {
+    it(`after a start by ${start} moves the focus to the heading and rings nothing`, async () => {
+      site = await startLocalSite();
+      journey = await openApp({ touch: start === 'a touch' });
+      const { page } = journey;
+      await loginPage(page);
+      await page.getByLabel('Username o Email').fill(mario.email);
+      await page.getByLabel('Password', { exact: true }).fill(mario.password);
+      const accedi = page.getByRole('button', { name: 'Accedi' });
+      if (start === 'a touch') await accedi.tap();
+      else await accedi.click();
+      await homePage(page);
+      if (start === 'nobody') {
+        // A restored session: the app starts and reaches home with no input at all.
+        await page.reload();
+        await homePage(page);
+      }
+      const heading = page.getByRole('heading', { name: 'Servizi ORVEX' });
+      await heading.and(page.locator(':focus')).waitFor();
+      assert.equal((await focusRing(page)).style, 'none');
+      const esci = page.getByRole('button', { name: 'Esci' });
+      assert.equal(await esci.evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+      // The keyboard brings the ring back at its first key.
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'button Portale');
+      assert.equal((await focusRing(page)).style, 'solid');
+    });
+  }
 });
 
 describe('what a screen reader hears', () => {

@@ -11,6 +11,7 @@ import { memoryStore } from '../../test/memorySecureStore';
 import { renderApp } from '../../test/renderApp';
 import { type Host } from '../../test/styles';
 import { deferred } from '../../test/timing';
+import * as screenReader from '../platform/screenReader';
 import { gridColumns } from './OrvexHomePage';
 
 const main = 'https://www.orvex.example';
@@ -219,6 +220,36 @@ describe('a tile tap', () => {
     await settle();
     expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
     expect(topParams(app).title).toBe('Profilo');
+  });
+});
+
+describe("a screen reader's focus", () => {
+  /** The name of each element the focus was moved to, in order. */
+  function focusedNames(moved: jest.SpyInstance): unknown[] {
+    return moved.mock.calls.map(([element]: [{ props: Record<string, unknown> } | null]) =>
+      element === null ? null : (element.props.accessibilityLabel ?? element.props['aria-label']),
+    );
+  }
+
+  it('goes to the heading first, and back from a page to the tile that opened it', async () => {
+    const moved = jest.spyOn(screenReader, 'moveFocusTo');
+    const app = await renderApp('OrvexHomePage');
+    await settle();
+    for (const name of ['Profilo', 'Evento Annuale']) {
+      await fireEvent.press(tile(name));
+      await settle();
+      expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+      await act(async () => app.nav.goBack());
+      await settle();
+    }
+    // Each page's title in between.
+    expect(focusedNames(moved)).toEqual([
+      'Servizi ORVEX',
+      undefined,
+      'Profilo',
+      undefined,
+      'Evento Annuale',
+    ]);
   });
 });
 

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  AppState,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInstance,
+  type ViewInstance,
+} from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -78,7 +86,16 @@ export function OrvexHomePage() {
   const { fontScale } = useWindowDimensions();
   const signOutButton = useRef<View>(null);
   useNoTabStopAround(signOutButton);
-  useArrival(signOutButton, HOME_NAME);
+  // Back from a page, the focus returns to the tile that opened it (the first tile, for a page a
+  // link opened); first shown, to the heading. Never to "Esci", where a second Enter signs out.
+  const heading = useRef<TextInstance>(null);
+  const tileButtons = useRef(new Map<string, ViewInstance>());
+  const returnTo = useRef<string | null>(null);
+  const [arrivalTarget] = useState(
+    () => () =>
+      (returnTo.current !== null && tileButtons.current.get(returnTo.current)) || heading.current,
+  );
+  useArrival(arrivalTarget, HOME_NAME);
   const insets = useSafeAreaInsets();
   const moves = useMoves();
   const stillShown = useStillShown();
@@ -133,7 +150,10 @@ export function OrvexHomePage() {
   }
 
   const pages = useOnePage();
-  useLinkedPages((tile) => pages.open(tile.url, () => onTap(tile)));
+  useLinkedPages((tile) => {
+    returnTo.current = tileCatalogue()[0]!.label;
+    return pages.open(tile.url, () => onTap(tile));
+  });
 
   // Back from the background: the same check, without holding anything up.
   useEffect(() => {
@@ -183,6 +203,7 @@ export function OrvexHomePage() {
           gap={0}
           wordmarkSize={wordmarkSize(width)}
           headingName={HOME_NAME}
+          headingRef={heading}
         />
         <View style={styles.gridGap} />
         <View testID="tile-grid" style={styles.grid}>
@@ -193,9 +214,16 @@ export function OrvexHomePage() {
                 // cell grows with it, and its row with the cell.
                 <View key={c} style={{ width: cell, minHeight: cell / CELL_RATIO }}>
                   <Tile
+                    ref={(button) => {
+                      if (button) tileButtons.current.set(tile.label, button);
+                      else tileButtons.current.delete(tile.label);
+                    }}
                     data={tile}
                     busy={waiting.has(tile.label)}
-                    onTap={() => pages.tap(tile.url, () => onTap(tile))}
+                    onTap={() => {
+                      returnTo.current = tile.label;
+                      pages.tap(tile.url, () => onTap(tile));
+                    }}
                   />
                 </View>
               ))}

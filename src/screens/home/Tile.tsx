@@ -1,5 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts } from '../../branding/fonts';
 import { insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
@@ -48,10 +57,13 @@ export function Tile({
   data,
   onTap,
   busy = false,
+  ref,
 }: {
   data: TileData;
   onTap: () => void;
   busy?: boolean;
+  /** The button, for a screen that gives it the focus back. */
+  ref?: Ref<ViewInstance>;
 }) {
   const look = tileLook(data.category);
   // A style lists shadows top first; ours are kept in painting order.
@@ -97,6 +109,7 @@ export function Tile({
   );
   return (
     <Pressable
+      ref={ref}
       testID="tile"
       accessibilityRole="button"
       accessibilityLabel={oneLine(data.label)}
