@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { focused, homePage, loginPage, PLUGIN_API, signIn } from './steps';
+import { focused, homePage, loginPage, openHome, PLUGIN_API, showsSignedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -167,6 +167,63 @@ describe('the keyboard on the home page', () => {
       assert.equal((await focusRing(page)).style, 'solid');
     });
   }
+});
+
+describe('the keyboard in a page', () => {
+  /** The page opened from its tile with the keyboard, the focus on its title. */
+  async function openedByKeyboard(page: Page, label: string) {
+    await page.getByRole('button', { name: label, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: label }).and(page.locator(':focus')).waitFor();
+  }
+
+  it('steps title → back → page → back, each stop ringed, and Escape closes it', async () => {
+    site = await startLocalSite();
+    journey = await openHome();
+    const { page } = journey;
+    await openedByKeyboard(page, 'Rinnovo Iscrizione');
+    await showsSignedIn(page);
+    const stops = [await focused(page)];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+      if (stops.at(-1) === 'button Indietro') {
+        assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
+      }
+    }
+    assert.deepEqual(stops, [
+      'heading Rinnovo Iscrizione',
+      'button Indietro',
+      'iframe ',
+      'button Indietro',
+      'iframe ',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Indietro');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    // Back on the tile that opened it: Enter opens the page again, never signs out.
+    assert.equal(await focused(page), 'button Rinnovo Iscrizione');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('heading', { name: 'Rinnovo Iscrizione' })
+      .and(page.locator(':focus'))
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    assert.equal(await focused(page), 'button Rinnovo Iscrizione');
+    await homePage(page);
+  });
+
+  it("closes on the browser's back too, the focus again on its tile", async () => {
+    site = await startLocalSite();
+    journey = await openHome();
+    const { page } = journey;
+    await openedByKeyboard(page, 'Profilo');
+    await page.goBack();
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Profilo' }).and(page.locator(':focus')).waitFor();
+  });
 });
 
 describe('what a screen reader hears', () => {

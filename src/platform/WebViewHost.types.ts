@@ -22,5 +22,10 @@ export type WebViewHostProps = {
    * reports it; a browser shows a page nothing of another origin's frame, so the web never does.
    */
   onHttpError?(url: string, status: number): void;
+  /**
+   * Tab from the page's last stop, in the web build: the app's own controls take the focus on.
+   * On the phone the web view hands the focus on by itself.
+   */
+  onTabbedOut?(): void;
   ref?: Ref<WebViewHostHandle>;
 };

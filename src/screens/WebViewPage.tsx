@@ -13,6 +13,8 @@ import { brand } from '../branding/palette';
 import { isSamePage } from '../browser/address';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { useBrowserBackCloses } from '../platform/browserBack';
+import { useEscapeCloses } from '../platform/escapeKey';
+import { moveFocusTo } from '../platform/screenReader';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { useBottomClearance } from './webView/bottomClearance';
 
@@ -69,6 +71,9 @@ export function WebViewPage({ route, navigation }: Props) {
   // The title is the page's name: focused, it is what a reader says first.
   const titleRef = useRef<ViewInstance>(null);
   useArrival(titleRef);
+  // The keyboard's order is title, back, page, though the bar draws back before the title.
+  const backButton = useRef<View>(null);
+  const toBack = () => moveFocusTo(backButton.current);
   // At the phone's larger text sizes a long title wraps, and the bar grows to hold it.
   const [titleHeight, setTitleHeight] = useState(0);
 
@@ -84,6 +89,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }, [navigation]);
 
   useBrowserBackCloses(navigation);
+  useEscapeCloses(navigation);
   const bottomClearance = useBottomClearance();
   const moves = useMoves();
 
@@ -149,6 +155,7 @@ export function WebViewPage({ route, navigation }: Props) {
         style={[styles.bar, { height: Math.max(BAR_HEIGHT, titleHeight + 2 * BAR_PADDING) }]}
       >
         <Appbar.BackAction
+          ref={backButton}
           accessibilityLabel="Indietro"
           iconColor={brand('white')}
           style={roundFocusRing.container}
@@ -163,6 +170,11 @@ export function WebViewPage({ route, navigation }: Props) {
               {...pageHeading}
               accessible
               tabIndex={-1}
+              onKeyDown={(e) => {
+                if (e.nativeEvent.key !== 'Tab' || e.nativeEvent.shiftKey) return;
+                e.preventDefault();
+                toBack();
+              }}
               onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}
             >
               <Text variant="titleLarge" style={styles.title}>
@@ -181,6 +193,7 @@ export function WebViewPage({ route, navigation }: Props) {
           onProgress={onProgress}
           onPageFinished={onPageFinished}
           onHttpError={(address, status) => void onHttpError(address, status)}
+          onTabbedOut={toBack}
         />
         {_covered && <View testID="web-view-cover" style={styles.cover} />}
       </View>
