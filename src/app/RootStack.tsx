@@ -1,3 +1,4 @@
+import { useReducedMotion } from '../platform/reducedMotion';
 import { WebViewPage } from '../screens/WebViewPage';
 import { LoginPage } from '../screens/LoginPage';
 import { OrvexHomePage } from '../screens/OrvexHomePage';
@@ -6,10 +7,11 @@ import { screenLayout, screenOptions, Stack, type ScreenName } from './navigatio
 
 /** The app's four screens on one stack; the app starts on the splash. */
 export function RootStack({ first = 'SplashScreen' }: { first?: ScreenName }) {
+  const still = useReducedMotion() === true;
   return (
     <Stack.Navigator
       initialRouteName={first}
-      screenOptions={screenOptions}
+      screenOptions={(screen) => screenOptions(screen, still)}
       screenLayout={screenLayout}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />

@@ -10,6 +10,7 @@ import { BrandBlock } from '../branding/BrandBlock';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { useNativeDriver } from '../platform/capabilities';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 const ANIMATION_MS = 1400;
 const LOGO_WIDTH = 270;
@@ -22,12 +23,17 @@ const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 const arrival: Look = (t) => ({ opacity: easeIn(t), scale: 0.85 + 0.15 * easeOutCubic(t) });
+// With less motion asked for, the block fades in at its size: the same time, nothing moves.
+const fadeOnly: Look = (t) => ({ opacity: easeIn(t) });
 
 export function SplashScreen() {
   const [_ctrl] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion() === true;
   const stillShown = useStillShown();
   const moves = useMoves();
   const width = useAppWidth();
+  // Chosen at the first frame, the app having waited for the setting.
+  const [look] = useState(() => (reducedMotion ? fadeOnly : arrival));
 
   // Before the first frame is drawn, so that the animation and the wait start with it.
   useLayoutEffect(() => {
@@ -78,7 +84,7 @@ export function SplashScreen() {
   return (
     <Backdrop veil={0.72}>
       <View style={styles.centre}>
-        <MotionView testID="splash-brand" progress={_ctrl} look={arrival}>
+        <MotionView testID="splash-brand" progress={_ctrl} look={look}>
           <BrandBlock
             logo={<Logo width={Math.min(LOGO_WIDTH, width - 2 * LOGO_MARGIN)} />}
             gap={16}

@@ -16,6 +16,7 @@ import { fonts } from '../../branding/fonts';
 import { edgeLine } from '../../branding/lines';
 import { brand, lighter } from '../../branding/palette';
 import { isAndroid, keyboardFocusRing } from '../../platform/capabilities';
+import { useReducedMotion } from '../../platform/reducedMotion';
 
 type Props = {
   value: string;
@@ -79,17 +80,19 @@ export function LoginField({
 
   const floated = focused || value !== '';
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
+  // With less motion asked for, the label is at once where it goes.
+  const still = useReducedMotion() === true;
   useEffect(() => {
     const run = Animated.timing(float, {
       toValue: floated ? 1 : 0,
-      duration: FLOAT_MS,
+      duration: still ? 0 : FLOAT_MS,
       easing: Easing.bezier(0.4, 0, 0.2, 1),
       // The outline's gap is a layout width, which only the JS driver can animate.
       useNativeDriver: false,
     });
     run.start();
     return () => run.stop();
-  }, [float, floated]);
+  }, [float, floated, still]);
 
   // A field that becomes inactive gives up the keyboard, as a disabled Material field does.
   useEffect(() => {
