@@ -458,6 +458,48 @@ describe('the session check before a main-site page', () => {
   });
 });
 
+describe('a start that could not reach the site', () => {
+  const SILENT =
+    "Il sito dell'associazione non risponde al momento: le pagine potrebbero non aprirsi.";
+  const notice = () => screen.queryByTestId('site-notice', { includeHiddenElements: true });
+
+  it.each<[string, (app: Awaited<ReturnType<typeof renderApp>>) => Promise<void>]>([
+    [
+      'a main-site tile',
+      async () => {
+        await fireEvent.press(tile('Profilo'));
+      },
+    ],
+    [
+      'the return to the foreground',
+      async () => {
+        await act(async () => {
+          for (const listener of [...appStateListeners]) listener('active');
+        });
+      },
+    ],
+  ])('says so on home, until a check through %s reaches it', async (_, check) => {
+    confirmedRecently.mockReturnValue(false);
+    const app = await renderApp('OrvexHomePage');
+    expect(within(notice()!).getByText(SILENT, { includeHiddenElements: true })).toBeTruthy();
+    // The site still does not answer: the check lets the page open, and the notice stays.
+    await check(app);
+    await settle();
+    expect(within(notice()!).getByText(SILENT, { includeHiddenElements: true })).toBeTruthy();
+    if (app.stack().length > 1) await act(async () => app.nav.goBack());
+    // Now it answers: the check that asks reaches it.
+    confirmedRecently.mockReturnValueOnce(false).mockReturnValue(true);
+    await check(app);
+    await settle();
+    expect(notice()).toBeNull();
+  });
+
+  it('is not told after a start that reached it', async () => {
+    await renderApp('OrvexHomePage');
+    expect(notice()).toBeNull();
+  });
+});
+
 describe("at the phone's larger text sizes", () => {
   // The widest word, "Laboratorio", is 67 at the default size: a cell holds it and its padding
   // of 8 a side, or the grid takes fewer columns. Cells are as wide as the columns leave, and at

@@ -3,6 +3,7 @@ import {
   AppState,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type TextInstance,
@@ -17,11 +18,12 @@ import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
+import { fonts } from '../branding/fonts';
 import { roundFocusRing, useNoTabStopAround } from '../branding/focusRing';
 import { MaterialIcons } from '../branding/icons';
 import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
-import { brand } from '../branding/palette';
+import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
 import { isMainSiteAddress, openWithAutologin } from '../browser/openWithAutologin';
 import { useLinkedPages } from './home/linkedPages';
@@ -50,6 +52,9 @@ const GLOW_INSIDE: readonly (readonly [opacity: number, at: number])[] = [
 
 /** The screen's name, its heading and what a reader is told on arriving. */
 const HOME_NAME = 'Servizi ORVEX';
+
+const SITE_SILENT =
+  "Il sito dell'associazione non risponde al momento: le pagine potrebbero non aprirsi.";
 
 /** The wordmark follows the window's width, within 24 and 42. */
 function wordmarkSize(width: number): number {
@@ -100,6 +105,11 @@ export function OrvexHomePage() {
   const moves = useMoves();
   const stillShown = useStillShown();
 
+  // A start that could not reach the site came here unconfirmed: the member is told, until a
+  // check reaches it.
+  const [siteSilent, setSiteSilent] = useState(() => !AuthService.sessionConfirmedRecently());
+  const noteCheck = () => setSiteSilent(!AuthService.sessionConfirmedRecently());
+
   // The tiles waiting for the session check: each opens once the check allows.
   const [waiting, setWaiting] = useState<ReadonlySet<string>>(new Set());
 
@@ -137,6 +147,7 @@ export function OrvexHomePage() {
       const ready = await AuthService.confirmSession();
       if (!stillShown()) return;
       markWaiting(tile.label, false);
+      noteCheck();
       if (!ready) {
         toLogin('expired');
         return;
@@ -160,7 +171,9 @@ export function OrvexHomePage() {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active' || AuthService.sessionConfirmedRecently()) return;
       void AuthService.confirmSession().then((ready) => {
-        if (!ready && stillShown()) toLogin('expired');
+        if (!stillShown()) return;
+        if (ready) noteCheck();
+        else toLogin('expired');
       });
     });
     return () => subscription.remove();
@@ -205,6 +218,12 @@ export function OrvexHomePage() {
           headingName={HOME_NAME}
           headingRef={heading}
         />
+        {siteSilent && (
+          <View testID="site-notice" role="status" style={styles.notice}>
+            <MaterialIcons name="error-outline" size={18} color={NOTICE_TEXT} aria-hidden />
+            <Text style={styles.noticeText}>{SITE_SILENT}</Text>
+          </View>
+        )}
         <View style={styles.gridGap} />
         <View testID="tile-grid" style={styles.grid}>
           {gridRows.map((row, r) => (
@@ -235,6 +254,8 @@ export function OrvexHomePage() {
   );
 }
 
+const NOTICE_TEXT = lighter('brandIce', 0.3);
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   signOutRow: { alignItems: 'flex-end', paddingRight: 12 },
@@ -263,6 +284,25 @@ const styles = StyleSheet.create({
     backgroundImage: `radial-gradient(circle closest-side, ${GLOW_INSIDE.map(
       ([opacity, at]) => `${brand('brandIce', opacity)} ${at}%`,
     ).join(', ')})`,
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 16,
+    marginHorizontal: GRID_MARGIN,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: brand('brandIce', 0.3),
+    backgroundColor: brand('brandNavy', 0.6),
+  },
+  noticeText: {
+    flex: 1,
+    marginLeft: 10,
+    color: NOTICE_TEXT,
+    fontFamily: fonts.text,
+    fontSize: 13,
   },
   gridGap: { height: 24 },
   grid: { marginHorizontal: GRID_MARGIN, rowGap: GRID_GAP },
