@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { demoMembers } from '../site/server';
 import { axeFindings } from './axe';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { homePage, openTile, showsSignedIn, signIn } from './steps';
+import { back, homePage, loginPage, openTile, showsSignedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -43,6 +44,12 @@ async function arrival(page: Page) {
     poses.push(await brandPose(page));
   }
   return poses;
+}
+
+/** Until the shown screen has faded in whole, with its fonts drawn. */
+async function screenFaded(page: Page) {
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 700)));
 }
 
 describe('reduced motion', () => {
@@ -119,5 +126,127 @@ describe('reduced motion', () => {
     }
     assert.deepEqual(offsets, [0, 0, 0, 0, 0]);
     await showsSignedIn(page);
+  });
+});
+
+/** A pixel's lightness, 0 to 1. */
+const lightness = (png: PNG, x: number, y: number) => {
+  const at = (png.width * y + x) * 4;
+  return (png.data[at]! + png.data[at + 1]! + png.data[at + 2]!) / (3 * 255);
+};
+
+/**
+ * What forced colours draw of a control, from the screen's pixels: how many pixels thick its edge
+ * is on its thinnest side (along a line from the middle of each side inward, whatever the shape),
+ * whether anything dark is drawn in its middle, and whether it has a surface of its own (the
+ * mode's light canvas all across its top inner band).
+ */
+async function drawn(control: Locator) {
+  // A few pixels more each side: a box at a fractional place would lose its far edges.
+  const { x, y, width: w, height: h } = (await control.boundingBox())!;
+  const clip = { x: x - MARGIN, y: y - MARGIN, width: w + 2 * MARGIN, height: h + 2 * MARGIN };
+  const png = PNG.sync.read(await control.page().screenshot({ clip, animations: 'disabled' }));
+  const { width, height } = png;
+  // A line at a fractional place is shared out over two pixels: each of them darker than half.
+  const dark = (px: number, py: number) => lightness(png, px, py) < 0.6;
+  const cx = Math.round(width / 2);
+  const cy = Math.round(height / 2);
+  /** The dark run first met going in from the side, within the margin and a few pixels more. */
+  const thickness = (at: (step: number) => [number, number]) => {
+    const steps = Array.from({ length: MARGIN + 8 }, (_, i) => dark(...at(i)));
+    const first = steps.indexOf(true);
+    if (first < 0) return 0;
+    const after = steps.slice(first).indexOf(false);
+    return after < 0 ? steps.length - first : after;
+  };
+  const edge = Math.min(
+    thickness((i) => [cx, i]),
+    thickness((i) => [cx, height - 1 - i]),
+    thickness((i) => [i, cy]),
+    thickness((i) => [width - 1 - i, cy]),
+  );
+  const inner: [number, number][] = [];
+  for (let px = Math.round(width * 0.35); px < width * 0.65; px++) {
+    for (let py = Math.round(height * 0.35); py < height * 0.65; py++) inner.push([px, py]);
+  }
+  const band: [number, number][] = [];
+  for (let px = Math.round(width * 0.3); px < width * 0.7; px++) {
+    band.push([px, Math.round(MARGIN + h * 0.12)]);
+  }
+  return {
+    edge,
+    markedInside: inner.some(([px, py]) => dark(px, py)),
+    surface: band.every(([px, py]) => lightness(png, px, py) > 0.97),
+  };
+}
+
+const MARGIN = 4;
+
+describe('forced colours', () => {
+  it('every control of the login page keeps its edge, and the box and the fields their state', async () => {
+    await startLocalSite();
+    journey = await openApp({ media: { forcedColors: 'active' } });
+    const { page } = journey;
+    await loginPage(page);
+    await screenFaded(page);
+    const user = page.getByTestId('user-field');
+    const password = page.getByTestId('password-field');
+    const box = page.getByTestId('remember-checkbox').locator('div').first();
+    const checkbox = page.getByRole('checkbox', { name: 'Ricordami' });
+    await password.getByRole('textbox').focus();
+    const seen: Record<string, number | string> = {};
+    const edge = async (name: string, control: Locator) => {
+      seen[name] = Math.min((await drawn(control)).edge, 3);
+    };
+    await edge('user field, at rest', user);
+    await edge('password field, focused', password);
+    assert.equal(await checkbox.getAttribute('aria-checked'), 'true');
+    await edge('box', box);
+    seen['box, ticked'] = String((await drawn(box)).markedInside);
+    await checkbox.click();
+    seen['box, unticked'] = String((await drawn(box)).markedInside);
+    await edge('box, unticked edge', box);
+    for (const name of ['Mostra password', 'Accedi', 'Password dimenticata?']) {
+      await edge(name, page.getByRole('button', { name }));
+    }
+    // One line round each; the focused field's three, where colours cannot tell it.
+    assert.deepEqual(seen, {
+      'user field, at rest': 1,
+      'password field, focused': 3,
+      box: 1,
+      'box, ticked': 'true',
+      'box, unticked': 'false',
+      'box, unticked edge': 1,
+      'Mostra password': 1,
+      Accedi: 1,
+      'Password dimenticata?': 1,
+    });
+    assert.deepEqual(await axeFindings(page), []);
+  });
+
+  it('every tile keeps its edge and a surface, "Esci" and "Indietro" their edges', async () => {
+    await startLocalSite();
+    journey = await openApp({ media: { forcedColors: 'active' } });
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    await screenFaded(page);
+    const tiles = page.getByTestId('tile');
+    const found: string[] = [];
+    for (let i = 0; i < (await tiles.count()); i++) {
+      const tile = tiles.nth(i);
+      await tile.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const { edge, surface } = await drawn(tile);
+      if (edge < 1 || !surface)
+        found.push(`${await tile.getAttribute('aria-label')}: ${edge} ${surface}`);
+    }
+    assert.deepEqual(found, []);
+    await page.getByTestId('home-list').evaluate((list) => list.scrollTo(0, 0));
+    assert.ok((await drawn(page.getByRole('button', { name: 'Esci' }))).edge >= 1);
+    assert.deepEqual(await axeFindings(page), []);
+    await openTile(page, 'Profilo');
+    await showsSignedIn(page);
+    assert.ok((await drawn(page.getByRole('button', { name: 'Indietro' }))).edge >= 1);
+    await back(page);
   });
 });

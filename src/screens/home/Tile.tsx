@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import { fonts } from '../../branding/fonts';
-import { insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
+import { forcedColorsEdge, insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
 import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
 import { brand } from '../../branding/palette';
+import { useForcedColors } from '../../platform/forcedColors';
 import { oneLine, TileCategory, type TileData, type TileIcon } from '../../config/tileCatalogue';
 import { tileLook } from './tileLook';
 
@@ -66,6 +67,9 @@ export function Tile({
   ref?: Ref<ViewInstance>;
 }) {
   const look = tileLook(data.category);
+  const forcedColors = useForcedColors();
+  // Forced colours drop a gradient, and the tile would be loose text: a plain fill they paint.
+  const gradient = 'gradient' in look.fill && !forcedColors ? look.fill.gradient : null;
   // A style lists shadows top first; ours are kept in painting order.
   const shadows = [...look.shadows].reverse();
   let border: ViewStyle = {};
@@ -82,8 +86,12 @@ export function Tile({
     {
       borderRadius: look.radius,
       boxShadow: shadows,
-      ...('solid' in look.fill && { backgroundColor: look.fill.solid }),
+      ...(!gradient && {
+        backgroundColor: 'solid' in look.fill ? look.fill.solid : look.fill.gradient[0],
+      }),
       ...border,
+      // The tile's shape, where forced colours drop its shadows and its ring.
+      ...forcedColorsEdge(look.border?.width ?? TILE_EDGE),
     },
   ];
   const content = (
@@ -117,10 +125,10 @@ export function Tile({
       onPress={onTap}
       style={styles.cell}
     >
-      {'gradient' in look.fill ? (
+      {gradient ? (
         <LinearGradient
           testID="tile-surface"
-          colors={look.fill.gradient}
+          colors={gradient}
           start={DIAGONAL.start}
           end={DIAGONAL.end}
           style={surface}
@@ -137,6 +145,7 @@ export function Tile({
 }
 
 const LABEL_SIZE = 11.5;
+const TILE_EDGE = 1.5;
 
 const styles = StyleSheet.create({
   cell: { flex: 1 },

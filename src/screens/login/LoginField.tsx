@@ -13,7 +13,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { fonts } from '../../branding/fonts';
-import { edgeLine } from '../../branding/lines';
+import { edgeLine, forcedColorsEdge } from '../../branding/lines';
 import { brand, lighter } from '../../branding/palette';
 import { isAndroid, keyboardFocusRing } from '../../platform/capabilities';
 import { useReducedMotion } from '../../platform/reducedMotion';
@@ -46,6 +46,7 @@ const FLOAT_X = 16;
 const GAP_PAD = 4;
 const FLOAT_SCALE = 0.75;
 const FLOAT_MS = 167;
+const FORCED_FOCUS_EDGE = 3;
 
 /**
  * An outlined text field on a translucent fill. The floated label sits in a real gap of the
@@ -120,7 +121,13 @@ export function LoginField({
   const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
     <Animated.View
       testID={testID && `${testID}-outline`}
-      style={[styles.outline, { left, top, width, height }, edgeLine(outline.width, outline.color)]}
+      style={[
+        styles.outline,
+        { left, top, width, height },
+        edgeLine(outline.width, outline.color),
+        // Forced colours paint every line in one colour: focused, the edge is thicker instead.
+        focused && forcedColorsEdge(FORCED_FOCUS_EDGE),
+      ]}
     />
   );
 
