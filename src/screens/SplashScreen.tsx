@@ -41,7 +41,7 @@ export function SplashScreen() {
   // Chosen at the first frame, the app having waited for the setting.
   const [look] = useState(() => (reducedMotion ? fadeOnly : arrival));
   const insets = useSafeAreaInsets();
-  const [_slow, setSlow] = useState(false);
+  const [slow, setSlow] = useState(false);
 
   // Before the first frame is drawn, so that the animation and the wait start with it.
   useLayoutEffect(() => {
@@ -105,7 +105,7 @@ export function SplashScreen() {
           />
         </MotionView>
       </View>
-      {_slow && (
+      {slow && (
         // Below the block, which stays where it was; said once by screen readers.
         <View
           testID="splash-sign-of-life"
