@@ -144,6 +144,8 @@ const lightness = (png: PNG, x: number, y: number) => {
 async function drawn(control: Locator) {
   // A few pixels more each side: a box at a fractional place would lose its far edges.
   const { x, y, width: w, height: h } = (await control.boundingBox())!;
+  const view = control.page().viewportSize()!;
+  assert.ok(y >= MARGIN && y + h + MARGIN <= view.height, `${y}: in view, with room around it`);
   const clip = { x: x - MARGIN, y: y - MARGIN, width: w + 2 * MARGIN, height: h + 2 * MARGIN };
   const png = PNG.sync.read(await control.page().screenshot({ clip, animations: 'disabled' }));
   const { width, height } = png;
@@ -241,8 +243,9 @@ describe('forced colours', () => {
         found.push(`${await tile.getAttribute('aria-label')}: ${edge} ${surface}`);
     }
     assert.deepEqual(found, []);
-    await page.getByTestId('home-list').evaluate((list) => list.scrollTo(0, 0));
-    assert.ok((await drawn(page.getByRole('button', { name: 'Esci' }))).edge >= 1);
+    const esci = page.getByRole('button', { name: 'Esci' });
+    await esci.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    assert.ok((await drawn(esci)).edge >= 1);
     assert.deepEqual(await axeFindings(page), []);
     await openTile(page, 'Profilo');
     await showsSignedIn(page);
