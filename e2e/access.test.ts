@@ -1,49 +1,19 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoMembers } from '../site/server';
+import { axeFindings } from './axe';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import {
-  back,
-  focused,
-  homePage,
-  loginPage,
-  openTile,
-  screenFadedIn,
-  showsSignedIn,
-  signIn,
-} from './steps';
+import { back, focused, homePage, loginPage, openTile, showsSignedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
 let journey: Journey | undefined;
 
 closeEachJourney();
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** What axe finds serious or worse, or moderate, on the page as it is: rule, impact and where. */
-async function axeFindings(page: Page): Promise<string[]> {
-  // axe weighs a text's colours with its opacity.
-  await screenFadedIn(page);
-  await page.addScriptTag({ content: axeSource });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    return violations.map((v) => ({
-      id: v.id,
-      impact: v.impact ?? 'unknown',
-      where: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-  return found
-    .filter((v) => v.impact !== 'minor')
-    .map((v) => `${v.impact} ${v.id}: ${v.where.join(', ')}`);
-}
 
 /** Each text the page's reader was told through the announcer, in order. */
 const ANNOUNCEMENTS = `(() => {
@@ -122,9 +92,9 @@ describe('the focus', () => {
 
     assert.deepEqual(where, [
       'login: input Username o Email',
-      'home: button Esci',
+      'home: heading Servizi ORVEX',
       'web view: heading Master ORVEX/ Ateneo Partner',
-      'back home: button Esci',
+      'back home: button Master ORVEX/ Ateneo Partner',
       'signed out: input Username o Email',
     ]);
     assert.deepEqual(await announced(page), [

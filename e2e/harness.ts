@@ -75,6 +75,10 @@ export type StartOptions = {
   clock?: boolean;
   /** The window's size; a phone's unless told. */
   viewport?: { width: number; height: number };
+  /** A touch screen, as a phone's. */
+  touch?: boolean;
+  /** The system settings the browser reports from the first paint on. */
+  media?: { reducedMotion?: 'reduce'; forcedColors?: 'active' };
   /** Runs on the fresh profile before the app is first opened (a clock, routes). */
   beforeStart?: (context: BrowserContext) => Promise<void>;
 };
@@ -84,6 +88,8 @@ export async function openApp(options: StartOptions = {}): Promise<Journey> {
   if (!browser || !servedUrl) throw new Error('closeEachJourney() first');
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.touch ?? false,
+    ...options.media,
   });
   opened.push(context);
   // tsx names every function it compiles with a __name helper, which page.evaluate carries along.

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { focused, homePage, loginPage, PLUGIN_API, signIn } from './steps';
+import { focused, homePage, loginPage, openHome, PLUGIN_API, showsSignedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -106,7 +106,7 @@ describe('the keyboard on the login page', () => {
 });
 
 describe('the keyboard on the home page', () => {
-  it('steps from the sign-out button through the tiles in order, each ringed in full', async () => {
+  it('arrives on the heading, then steps through the tiles in order, each ringed in full', async () => {
     site = await startLocalSite();
     journey = await openApp();
     const { page } = journey;
@@ -116,8 +116,11 @@ describe('the keyboard on the home page', () => {
     await page.getByLabel('Password', { exact: true }).fill(mario.password);
     await page.keyboard.press('Enter');
     await homePage(page);
-    // The screen arrives with the focus on its first control.
-    await page.getByRole('button', { name: 'Esci' }).and(page.locator(':focus')).waitFor();
+    // The screen arrives with the focus on its name; the first stop after it is not "Esci".
+    await page
+      .getByRole('heading', { name: 'Servizi ORVEX' })
+      .and(page.locator(':focus'))
+      .waitFor();
     const stops = [];
     for (let i = 0; i < 4; i++) {
       if (i > 0) await page.keyboard.press('Tab');
@@ -125,11 +128,101 @@ describe('the keyboard on the home page', () => {
       assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
     }
     assert.deepEqual(stops, [
-      'button Esci',
+      'heading Servizi ORVEX',
       'button Portale',
       'button Evento Annuale',
       'button Percorsi ORVEX',
     ]);
+    // "Esci" is a stop of its own, before the tiles.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Esci');
+    assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
+  });
+
+  for (const start of ['a mouse', 'a touch', 'nobody'] as const) {
+    it(`after a start by ${start} moves the focus to the heading and rings nothing`, async () => {
+      site = await startLocalSite();
+      journey = await openApp({ touch: start === 'a touch' });
+      const { page } = journey;
+      await loginPage(page);
+      await page.getByLabel('Username o Email').fill(mario.email);
+      await page.getByLabel('Password', { exact: true }).fill(mario.password);
+      const accedi = page.getByRole('button', { name: 'Accedi' });
+      if (start === 'a touch') await accedi.tap();
+      else await accedi.click();
+      await homePage(page);
+      if (start === 'nobody') {
+        // A restored session: the app starts and reaches home with no input at all.
+        await page.reload();
+        await homePage(page);
+      }
+      const heading = page.getByRole('heading', { name: 'Servizi ORVEX' });
+      await heading.and(page.locator(':focus')).waitFor();
+      assert.equal((await focusRing(page)).style, 'none');
+      const esci = page.getByRole('button', { name: 'Esci' });
+      assert.equal(await esci.evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+      // The keyboard brings the ring back at its first key.
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'button Portale');
+      assert.equal((await focusRing(page)).style, 'solid');
+    });
+  }
+});
+
+describe('the keyboard in a page', () => {
+  /** The page opened from its tile with the keyboard, the focus on its title. */
+  async function openedByKeyboard(page: Page, label: string) {
+    await page.getByRole('button', { name: label, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: label }).and(page.locator(':focus')).waitFor();
+  }
+
+  it('steps title → back → page → back, each stop ringed, and Escape closes it', async () => {
+    site = await startLocalSite();
+    journey = await openHome();
+    const { page } = journey;
+    await openedByKeyboard(page, 'Rinnovo Iscrizione');
+    await showsSignedIn(page);
+    const stops = [await focused(page)];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+      if (stops.at(-1) === 'button Indietro') {
+        assert.deepEqual(await focusRing(page), { style: 'solid', width: '2px', clippedBy: null });
+      }
+    }
+    assert.deepEqual(stops, [
+      'heading Rinnovo Iscrizione',
+      'button Indietro',
+      'iframe ',
+      'button Indietro',
+      'iframe ',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Indietro');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    // Back on the tile that opened it: Enter opens the page again, never signs out.
+    assert.equal(await focused(page), 'button Rinnovo Iscrizione');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('heading', { name: 'Rinnovo Iscrizione' })
+      .and(page.locator(':focus'))
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    assert.equal(await focused(page), 'button Rinnovo Iscrizione');
+    await homePage(page);
+  });
+
+  it("closes on the browser's back too, the focus again on its tile", async () => {
+    site = await startLocalSite();
+    journey = await openHome();
+    const { page } = journey;
+    await openedByKeyboard(page, 'Profilo');
+    await page.goBack();
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Profilo' }).and(page.locator(':focus')).waitFor();
   });
 });
 

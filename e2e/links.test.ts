@@ -70,6 +70,8 @@ describe('a link from the association', () => {
     assert.deepEqual(pluginCalls(s), ['/auth/validate']);
     await back(page);
     await homePage(page);
+    // No tile opened it: the focus comes back to the first one, not to "Esci".
+    await page.getByRole('button', { name: 'Portale' }).and(page.locator(':focus')).waitFor();
   });
 
   it('signed out opens the login page, then after the sign-in the page', async () => {

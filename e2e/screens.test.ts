@@ -114,6 +114,33 @@ describe('the look of each screen', () => {
       await showsSignedIn(page);
       await page.getByTestId('progress-line').waitFor({ state: 'detached' });
       await check('08-web-view-finished');
+      await back(page);
+
+      // A start whose check runs past 2 s after the wait: the splash says it is at work.
+      let answer!: () => void;
+      site.setFault(`${PLUGIN_API}/auth/validate`, {
+        kind: 'hold',
+        until: new Promise<void>((resolve) => (answer = resolve)),
+      });
+      site.requests.length = 0;
+      await page.reload();
+      await page.getByText('THE CRAFT OF EXCELLENCE').waitFor({ state: 'attached' });
+      await page.clock.runFor(2000);
+      await until(() => pluginCalls(site!).includes('/auth/validate'), { timeoutMs: 15_000 });
+      await page.clock.runFor(2000);
+      await page.getByTestId('splash-sign-of-life').waitFor();
+      await check('09-splash-sign-of-life');
+      answer();
+      await page.getByRole('button', { name: 'Esci' }).waitFor();
+
+      // A start that could not reach the site: home says so.
+      site.setFault(`${PLUGIN_API}/auth/validate`, { kind: 'hangup' });
+      await page.reload();
+      await page.getByText('THE CRAFT OF EXCELLENCE').waitFor({ state: 'attached' });
+      await page.clock.runFor(2000);
+      await page.getByTestId('site-notice').waitFor();
+      await check('10-home-site-silent');
+      site.setFault(`${PLUGIN_API}/auth/validate`, null);
 
       t.diagnostic(results.map((r) => `${r.name}: ${r.different} pixels differ`).join(', '));
       const change = chromiumChange(chromium);

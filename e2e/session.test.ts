@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { until } from '../test/until';
+import { axeFindings } from './axe';
 import { closeEachJourney, startLocalSite, type Journey } from './harness';
 import {
   back,
@@ -12,8 +14,8 @@ import {
   loginPage,
   openHome,
   openTile,
-  pluginCalls,
   PLUGIN_API,
+  pluginCalls,
   showsSignedIn,
   signIn,
   webPage,
@@ -24,6 +26,8 @@ const mario = member('mario');
 const luigi = member('luigi');
 
 const EXPIRED = "La sessione è scaduta. Effettua nuovamente l'accesso.";
+const SITE_SILENT =
+  "Il sito dell'associazione non risponde al momento: le pagine potrebbero non aprirsi.";
 const MINUTE = 60_000;
 
 let site: RunningSite | undefined;
@@ -156,10 +160,38 @@ describe('a start without the site', () => {
 
     await page.reload();
     await homePage(page);
+    // Home says so, quietly, and nothing waits for it.
+    const notice = page.getByRole('status').filter({ hasText: SITE_SILENT });
+    await notice.waitFor();
+    assert.deepEqual(await axeFindings(page), []);
 
     site = await startLocalSite({ secret });
     await openTile(page, 'Profilo');
     await showsSignedIn(page, mario);
     assert.deepEqual(pluginCalls(site), ['/auth/validate']);
+    await back(page);
+    // The tile's check reached the site: the notice is gone.
+    assert.equal(await notice.count(), 0);
+  });
+
+  it('with the site slow, the splash says it is at work once the check runs past 2 s', async () => {
+    site = await startLocalSite();
+    journey = await openHome();
+    const { page } = journey;
+    let release!: () => void;
+    site.setFault(`${PLUGIN_API}/auth/validate`, {
+      kind: 'hold',
+      until: new Promise<void>((resolve) => (release = resolve)),
+    });
+    site.requests.length = 0;
+    await page.reload();
+    await until(() => pluginCalls(site!).includes('/auth/validate'), { timeoutMs: 15_000 });
+    const sign = page.getByRole('status').filter({ hasText: 'Connessione al sito in corso…' });
+    await sign.waitFor({ timeout: 10_000 });
+    assert.deepEqual(await axeFindings(page), []);
+    release();
+    await homePage(page);
+    // Reached in the end: home has nothing to say.
+    assert.equal(await page.getByText(SITE_SILENT).count(), 0);
   });
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { AppProviders } from './AppProviders';
 import { listenForLinks } from './linkInbox';
 import { PhoneColumn } from './PhoneColumn';
@@ -20,6 +21,8 @@ const navigationTheme: Theme = {
 
 export default function MyApp() {
   const fontsReady = useBrandFonts();
+  // Known before the first screen, whose arrival moves only as far as the member allows.
+  const motionKnown = useReducedMotion() !== null;
   useEffect(listenForLinks, []);
   return (
     <AppProviders>
@@ -27,7 +30,7 @@ export default function MyApp() {
       <StatusBar style="light" />
       <NavigationBar style="light" />
       <PhoneColumn>
-        {fontsReady ? (
+        {fontsReady && motionKnown ? (
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'ORVEX' }}>
             <RootStack />
           </NavigationContainer>

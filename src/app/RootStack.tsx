@@ -1,3 +1,4 @@
+import { useReducedMotion } from '../platform/reducedMotion';
 import { FullScreenPage } from '../screens/FullScreenPage';
 import { WebViewPage } from '../screens/WebViewPage';
 import { LoginPage } from '../screens/LoginPage';
@@ -7,10 +8,11 @@ import { screenLayout, screenOptions, Stack, type ScreenName } from './navigatio
 
 /** The app's four screens on one stack; the app starts on the splash. */
 export function RootStack({ first = 'SplashScreen' }: { first?: ScreenName }) {
+  const still = useReducedMotion() === true;
   return (
     <Stack.Navigator
       initialRouteName={first}
-      screenOptions={screenOptions}
+      screenOptions={(screen) => screenOptions(screen, still)}
       screenLayout={screenLayout}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />

@@ -108,13 +108,21 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 // The platform's own page transition, whatever the toolkit makes it.
 const standard: StackNavigationOptions = {};
 
-export function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+// With less motion asked for, a page comes and goes at once, without its slide; the fade, which
+// moves nothing, stays.
+const still: StackNavigationOptions = { animation: 'none' };
+
+/** Each screen's options; `reducedMotion` when the member asked the system for less motion. */
+export function screenOptions(
+  { route }: { route: { params?: object } },
+  reducedMotion = false,
+): StackNavigationOptions {
   // A card as tall as the window, so that each screen scrolls its own content (on the web a card
   // otherwise grows with its content and the page cuts it off).
   return {
     headerShown: false,
     cardStyle: { flex: 1 },
-    ...(arrivesByFade(route) ? fadeIn : standard),
+    ...(arrivesByFade(route) ? fadeIn : reducedMotion ? still : standard),
   };
 }
 

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts } from './fonts';
 import { pageHeading } from './pageHeading';
@@ -13,17 +20,22 @@ type Props = {
   wordmarkSize: number;
   /** What the wordmark, the screen's heading, says to a reader, when more than "ORVEX". */
   headingName?: string;
+  /** The heading, for a screen that puts the focus on it: then a focus target, yet no Tab stop. */
+  headingRef?: Ref<TextInstance>;
   style?: StyleProp<ViewStyle>;
 };
 
 /** Logo, wordmark "ORVEX" and tagline, centred in a column. */
-export function BrandBlock({ logo, gap, wordmarkSize, headingName, style }: Props) {
+export function BrandBlock({ logo, gap, wordmarkSize, headingName, headingRef, style }: Props) {
   return (
     <View style={[styles.block, style]}>
       {logo}
       <View style={{ height: gap }} />
       <Text
+        ref={headingRef}
         {...pageHeading}
+        // Text takes no tab index in React Native's props; the web's takes it.
+        {...(headingRef && ({ tabIndex: -1 } as object))}
         aria-label={headingName}
         style={[styles.wordmark, { fontSize: wordmarkSize }]}
       >

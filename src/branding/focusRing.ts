@@ -2,13 +2,18 @@ import { useEffect, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
 import { isWeb, keyboardFocusRing } from '../platform/capabilities';
+import { forcedColorsEdge } from './lines';
 
 /**
  * Paper's round icon buttons clip what they hold. On the web the keyboard's focus ring is drawn
- * outside the focused element (see public/index.html): these let it show, and show it round.
+ * outside the focused element (see public/index.html): these let it show, and show it round. In
+ * forced colours the button keeps a round edge, as every control there does.
  */
 export const roundFocusRing: { container?: ViewStyle; content?: ViewStyle } = keyboardFocusRing
-  ? { container: { overflow: 'visible' }, content: { borderRadius: 9999 } }
+  ? {
+      container: { overflow: 'visible', ...forcedColorsEdge(1) },
+      content: { borderRadius: 9999 },
+    }
   : {};
 
 type DomNode = { parentElement: { setAttribute(name: string, value: string): void } | null };

@@ -51,5 +51,10 @@ export type WebViewHostProps = {
    * only; a browser shows and leaves full screen itself.
    */
   onFullScreen?(shown: boolean): void;
+  /**
+   * Tab from the page's last stop, in the web build: the app's own controls take the focus on.
+   * On the phone the web view hands the focus on by itself.
+   */
+  onTabbedOut?(): void;
   ref?: Ref<WebViewHostHandle>;
 };

@@ -114,6 +114,7 @@ export function WebViewHost({
   onProgress,
   onPageFinished,
   onLoadFailed,
+  onTabbedOut,
 }: WebViewHostProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const listeners = useRef({ onProgress, onPageFinished, onLoadFailed });
@@ -188,9 +189,23 @@ export function WebViewHost({
         allow="camera 'none'; microphone 'none'; geolocation 'none'"
         allowFullScreen
       />
+      {/* Tab from the frame's last stop lands here and goes on to the app's controls: a browser
+          with no bar of its own to pass through would otherwise keep the focus going between
+          the frame and nothing. Shift+Tab from outside goes on into the frame instead. */}
+      <div
+        tabIndex={0}
+        style={passStop}
+        onFocus={(event) => {
+          if (event.relatedTarget === null || event.relatedTarget === frame.current)
+            onTabbedOut?.();
+          else frame.current?.focus();
+        }}
+      />
     </View>
   );
 }
+
+const passStop = { position: 'absolute', width: 0, height: 0, overflow: 'hidden' } as const;
 
 const frameStyle = {
   flex: 1,

@@ -28,6 +28,7 @@ import { canLockPassword, lockNotice, passwordLockChosen } from '../auth/remembe
 import { Backdrop } from '../branding/Backdrop';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
+import { forcedColorsEdge } from '../branding/lines';
 import { pageHeading } from '../branding/pageHeading';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
@@ -314,7 +315,7 @@ export function LoginPage() {
                 onPress={() => {}}
                 textColor={brand('brandIce')}
                 labelStyle={styles.forgot}
-                style={styles.forgotGap}
+                style={[styles.forgotGap, styles.forgotEdge]}
               >
                 Password dimenticata?
               </Button>
@@ -363,5 +364,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
   },
   forgotGap: { marginTop: 12 },
+  // A text button has no edge of its own; in forced colours every control shows one.
+  forgotEdge: forcedColorsEdge(1),
   forgot: { color: brand('brandIce'), fontSize: 13 },
 });

@@ -12,6 +12,7 @@ import { memoryStore } from '../../test/memorySecureStore';
 import { renderApp } from '../../test/renderApp';
 import { type Host } from '../../test/styles';
 import { deferred } from '../../test/timing';
+import * as screenReader from '../platform/screenReader';
 import { gridColumns } from './OrvexHomePage';
 
 const main = 'https://www.orvex.example';
@@ -222,6 +223,36 @@ describe('a tile tap', () => {
     await settle();
     expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
     expect(topParams(app).title).toBe('Profilo');
+  });
+});
+
+describe("a screen reader's focus", () => {
+  /** The name of each element the focus was moved to, in order. */
+  function focusedNames(moved: jest.SpyInstance): unknown[] {
+    return moved.mock.calls.map(([element]: [{ props: Record<string, unknown> } | null]) =>
+      element === null ? null : (element.props.accessibilityLabel ?? element.props['aria-label']),
+    );
+  }
+
+  it('goes to the heading first, and back from a page to the tile that opened it', async () => {
+    const moved = jest.spyOn(screenReader, 'moveFocusTo');
+    const app = await renderApp('OrvexHomePage');
+    await settle();
+    for (const name of ['Profilo', 'Evento Annuale']) {
+      await fireEvent.press(tile(name));
+      await settle();
+      expect(app.stack()).toEqual(['OrvexHomePage', 'WebViewPage']);
+      await act(async () => app.nav.goBack());
+      await settle();
+    }
+    // Each page's title in between.
+    expect(focusedNames(moved)).toEqual([
+      'Servizi ORVEX',
+      undefined,
+      'Profilo',
+      undefined,
+      'Evento Annuale',
+    ]);
   });
 });
 
@@ -459,6 +490,48 @@ describe('the session check before a main-site page', () => {
     expect(app.stack()).toEqual(stack);
     expect(confirmSession).toHaveBeenCalledTimes(recent ? 0 : 1);
     if (!ready && !recent) expect(screen.getByText(EXPIRED)).toBeTruthy();
+  });
+});
+
+describe('a start that could not reach the site', () => {
+  const SILENT =
+    "Il sito dell'associazione non risponde al momento: le pagine potrebbero non aprirsi.";
+  const notice = () => screen.queryByTestId('site-notice', { includeHiddenElements: true });
+
+  it.each<[string, (app: Awaited<ReturnType<typeof renderApp>>) => Promise<void>]>([
+    [
+      'a main-site tile',
+      async () => {
+        await fireEvent.press(tile('Profilo'));
+      },
+    ],
+    [
+      'the return to the foreground',
+      async () => {
+        await act(async () => {
+          for (const listener of [...appStateListeners]) listener('active');
+        });
+      },
+    ],
+  ])('says so on home, until a check through %s reaches it', async (_, check) => {
+    confirmedRecently.mockReturnValue(false);
+    const app = await renderApp('OrvexHomePage');
+    expect(within(notice()!).getByText(SILENT, { includeHiddenElements: true })).toBeTruthy();
+    // The site still does not answer: the check lets the page open, and the notice stays.
+    await check(app);
+    await settle();
+    expect(within(notice()!).getByText(SILENT, { includeHiddenElements: true })).toBeTruthy();
+    if (app.stack().length > 1) await act(async () => app.nav.goBack());
+    // Now it answers: the check that asks reaches it.
+    confirmedRecently.mockReturnValueOnce(false).mockReturnValue(true);
+    await check(app);
+    await settle();
+    expect(notice()).toBeNull();
+  });
+
+  it('is not told after a start that reached it', async () => {
+    await renderApp('OrvexHomePage');
+    expect(notice()).toBeNull();
   });
 });
 

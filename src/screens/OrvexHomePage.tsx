@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  AppState,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInstance,
+  type ViewInstance,
+} from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +18,12 @@ import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
+import { fonts } from '../branding/fonts';
 import { roundFocusRing, useNoTabStopAround } from '../branding/focusRing';
 import { MaterialIcons } from '../branding/icons';
 import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
-import { brand } from '../branding/palette';
+import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
 import { isMainSiteAddress, openWithAutologin } from '../browser/openWithAutologin';
 import { useLinkedPages } from './home/linkedPages';
@@ -42,6 +52,9 @@ const GLOW_INSIDE: readonly (readonly [opacity: number, at: number])[] = [
 
 /** The screen's name, its heading and what a reader is told on arriving. */
 const HOME_NAME = 'Servizi ORVEX';
+
+const SITE_SILENT =
+  "Il sito dell'associazione non risponde al momento: le pagine potrebbero non aprirsi.";
 
 /** The wordmark follows the window's width, within 24 and 42. */
 function wordmarkSize(width: number): number {
@@ -78,10 +91,24 @@ export function OrvexHomePage() {
   const { fontScale } = useWindowDimensions();
   const signOutButton = useRef<View>(null);
   useNoTabStopAround(signOutButton);
-  useArrival(signOutButton, HOME_NAME);
+  // Back from a page, the focus returns to the tile that opened it (the first tile, for a page a
+  // link opened); first shown, to the heading. Never to "Esci", where a second Enter signs out.
+  const heading = useRef<TextInstance>(null);
+  const tileButtons = useRef(new Map<string, ViewInstance>());
+  const returnTo = useRef<string | null>(null);
+  const [arrivalTarget] = useState(
+    () => () =>
+      (returnTo.current !== null && tileButtons.current.get(returnTo.current)) || heading.current,
+  );
+  useArrival(arrivalTarget, HOME_NAME);
   const insets = useSafeAreaInsets();
   const moves = useMoves();
   const stillShown = useStillShown();
+
+  // A start that could not reach the site came here unconfirmed: the member is told, until a
+  // check reaches it.
+  const [siteSilent, setSiteSilent] = useState(() => !AuthService.sessionConfirmedRecently());
+  const noteCheck = () => setSiteSilent(!AuthService.sessionConfirmedRecently());
 
   // The tiles waiting for the session check: each opens once the check allows.
   const [waiting, setWaiting] = useState<ReadonlySet<string>>(new Set());
@@ -120,6 +147,7 @@ export function OrvexHomePage() {
       const ready = await AuthService.confirmSession();
       if (!stillShown()) return;
       markWaiting(tile.label, false);
+      noteCheck();
       if (!ready) {
         toLogin('expired');
         return;
@@ -133,14 +161,19 @@ export function OrvexHomePage() {
   }
 
   const pages = useOnePage();
-  useLinkedPages((tile) => pages.open(tile.url, () => onTap(tile)));
+  useLinkedPages((tile) => {
+    returnTo.current = tileCatalogue()[0]!.label;
+    return pages.open(tile.url, () => onTap(tile));
+  });
 
   // Back from the background: the same check, without holding anything up.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active' || AuthService.sessionConfirmedRecently()) return;
       void AuthService.confirmSession().then((ready) => {
-        if (!ready && stillShown()) toLogin('expired');
+        if (!stillShown()) return;
+        if (ready) noteCheck();
+        else toLogin('expired');
       });
     });
     return () => subscription.remove();
@@ -183,7 +216,14 @@ export function OrvexHomePage() {
           gap={0}
           wordmarkSize={wordmarkSize(width)}
           headingName={HOME_NAME}
+          headingRef={heading}
         />
+        {siteSilent && (
+          <View testID="site-notice" role="status" style={styles.notice}>
+            <MaterialIcons name="error-outline" size={18} color={NOTICE_TEXT} aria-hidden />
+            <Text style={styles.noticeText}>{SITE_SILENT}</Text>
+          </View>
+        )}
         <View style={styles.gridGap} />
         <View testID="tile-grid" style={styles.grid}>
           {gridRows.map((row, r) => (
@@ -193,9 +233,16 @@ export function OrvexHomePage() {
                 // cell grows with it, and its row with the cell.
                 <View key={c} style={{ width: cell, minHeight: cell / CELL_RATIO }}>
                   <Tile
+                    ref={(button) => {
+                      if (button) tileButtons.current.set(tile.label, button);
+                      else tileButtons.current.delete(tile.label);
+                    }}
                     data={tile}
                     busy={waiting.has(tile.label)}
-                    onTap={() => pages.tap(tile.url, () => onTap(tile))}
+                    onTap={() => {
+                      returnTo.current = tile.label;
+                      pages.tap(tile.url, () => onTap(tile));
+                    }}
                   />
                 </View>
               ))}
@@ -206,6 +253,8 @@ export function OrvexHomePage() {
     </Backdrop>
   );
 }
+
+const NOTICE_TEXT = lighter('brandIce', 0.3);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
@@ -235,6 +284,25 @@ const styles = StyleSheet.create({
     backgroundImage: `radial-gradient(circle closest-side, ${GLOW_INSIDE.map(
       ([opacity, at]) => `${brand('brandIce', opacity)} ${at}%`,
     ).join(', ')})`,
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 16,
+    marginHorizontal: GRID_MARGIN,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: brand('brandIce', 0.3),
+    backgroundColor: brand('brandNavy', 0.6),
+  },
+  noticeText: {
+    flex: 1,
+    marginLeft: 10,
+    color: NOTICE_TEXT,
+    fontFamily: fonts.text,
+    fontSize: 13,
   },
   gridGap: { height: 24 },
   grid: { marginHorizontal: GRID_MARGIN, rowGap: GRID_GAP },

@@ -195,16 +195,32 @@ describe('SplashScreen', () => {
     },
   );
 
-  it('stays, fully drawn and without a spinner, for as long as the check takes', async () => {
+  it('stays, fully drawn, for as long as the check takes; past 2 s of it, says it is at work', async () => {
     const answer = deferred<boolean>();
     jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
     const { stack } = await renderApp();
-    await advance(2000 + 30_000);
+    await advance(2000 + 1999);
+    expect(screen.queryByTestId('splash-sign-of-life')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('splash-sign-of-life')).toHaveTextContent(
+      'Connessione al sito in corso…',
+    );
+    await advance(30_000);
     expect(stack()).toEqual(['SplashScreen']);
     expect(brandLook()).toEqual({ opacity: 1, scale: 1 });
-    expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => answer.resolve(true));
     expect(stack()).toEqual(['OrvexHomePage']);
+  });
+
+  it('an answer within 2 s of the check shows no sign of it', async () => {
+    const answer = deferred<boolean>();
+    jest.spyOn(AuthService, 'checkAuth').mockReturnValue(answer.promise);
+    const { stack } = await renderApp();
+    await advance(2000 + 1999);
+    await act(async () => answer.resolve(false));
+    await advance(5000);
+    expect(stack()).toEqual(['LoginPage']);
+    expect(screen.queryByTestId('splash-sign-of-life', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MotionView, type Look } from '../app/MotionView';
 import { useMoves, useStillShown } from '../app/navigation';
@@ -7,9 +8,12 @@ import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
+import { fonts } from '../branding/fonts';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
+import { brand, lighter } from '../branding/palette';
 import { useNativeDriver } from '../platform/capabilities';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 const ANIMATION_MS = 1400;
 const LOGO_WIDTH = 270;
@@ -17,17 +21,27 @@ const LOGO_WIDTH = 270;
 // either edge.
 const LOGO_MARGIN = 16;
 const WAIT_MS = 2000;
+// A check that runs this long after the wait shows that the app is still at work.
+const SIGN_OF_LIFE_MS = 2000;
+const SIGN_OF_LIFE = 'Connessione al sito in corso…';
 
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 const arrival: Look = (t) => ({ opacity: easeIn(t), scale: 0.85 + 0.15 * easeOutCubic(t) });
+// With less motion asked for, the block fades in at its size: the same time, nothing moves.
+const fadeOnly: Look = (t) => ({ opacity: easeIn(t) });
 
 export function SplashScreen() {
   const [_ctrl] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion() === true;
   const stillShown = useStillShown();
   const moves = useMoves();
   const width = useAppWidth();
+  // Chosen at the first frame, the app having waited for the setting.
+  const [look] = useState(() => (reducedMotion ? fadeOnly : arrival));
+  const insets = useSafeAreaInsets();
+  const [slow, setSlow] = useState(false);
 
   // Before the first frame is drawn, so that the animation and the wait start with it.
   useLayoutEffect(() => {
@@ -47,6 +61,7 @@ export function SplashScreen() {
     });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let slowTimer: ReturnType<typeof setTimeout> | undefined;
     const wait = () =>
       new Promise<void>((resolve) => {
         timer = setTimeout(resolve, WAIT_MS);
@@ -56,11 +71,14 @@ export function SplashScreen() {
       await wait();
       if (!stillShown()) return;
       let signedIn: boolean;
+      slowTimer = setTimeout(() => setSlow(true), SIGN_OF_LIFE_MS);
       try {
         signedIn = await AuthService.checkAuth();
       } catch {
         // A check that breaks instead of answering means no session to restore.
         signedIn = false;
+      } finally {
+        clearTimeout(slowTimer);
       }
       if (!stillShown()) return;
       moves.replaceWithFade(signedIn === true ? 'OrvexHomePage' : 'LoginPage');
@@ -70,6 +88,7 @@ export function SplashScreen() {
     return () => {
       run.stop();
       if (timer !== undefined) clearTimeout(timer);
+      if (slowTimer !== undefined) clearTimeout(slowTimer);
     };
     // Started once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -78,7 +97,7 @@ export function SplashScreen() {
   return (
     <Backdrop veil={0.72}>
       <View style={styles.centre}>
-        <MotionView testID="splash-brand" progress={_ctrl} look={arrival}>
+        <MotionView testID="splash-brand" progress={_ctrl} look={look}>
           <BrandBlock
             logo={<Logo width={Math.min(LOGO_WIDTH, width - 2 * LOGO_MARGIN)} />}
             gap={16}
@@ -86,10 +105,42 @@ export function SplashScreen() {
           />
         </MotionView>
       </View>
+      {slow && (
+        // Below the block, which stays where it was; said once by screen readers.
+        <View
+          testID="splash-sign-of-life"
+          role="status"
+          accessibilityLiveRegion="polite"
+          style={[styles.signOfLife, { bottom: insets.bottom + SIGN_OF_LIFE_BOTTOM }]}
+        >
+          {/* A turning wheel is motion too: with less asked for, the words alone. */}
+          {!reducedMotion && (
+            <ActivityIndicator size="small" color={brand('brandIce')} aria-hidden />
+          )}
+          <Text style={styles.signOfLifeText}>{SIGN_OF_LIFE}</Text>
+        </View>
+      )}
     </Backdrop>
   );
 }
 
+const SIGN_OF_LIFE_BOTTOM = 48;
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  signOfLife: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 10,
+  },
+  signOfLifeText: {
+    color: lighter('brandIce', 0.3),
+    fontFamily: fonts.text,
+    fontSize: 13,
+    textAlign: 'center',
+  },
 });

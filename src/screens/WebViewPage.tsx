@@ -15,6 +15,8 @@ import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
 import { retryPage } from '../browser/retryPage';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import type { LoadFailure } from '../platform/loadFailure';
+import { useEscapeCloses } from '../platform/escapeKey';
+import { moveFocusTo } from '../platform/screenReader';
 import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { usePageClearance } from './webView/clearance';
 import { LoadFailureView } from './webView/LoadFailureView';
@@ -76,6 +78,9 @@ export function WebViewPage({ route, navigation }: Props) {
   // The title is the page's name: focused, it is what a reader says first.
   const titleRef = useRef<ViewInstance>(null);
   useArrival(titleRef);
+  // The keyboard's order is title, back, page, though the bar draws back before the title.
+  const backButton = useRef<View>(null);
+  const toBack = () => moveFocusTo(backButton.current);
   // At the phone's larger text sizes a long title wraps, and the bar grows to hold it.
   const [titleHeight, setTitleHeight] = useState(0);
 
@@ -91,6 +96,7 @@ export function WebViewPage({ route, navigation }: Props) {
   }, [navigation]);
 
   useBrowserBackCloses(navigation);
+  useEscapeCloses(navigation);
   const { paddingBottom: bottomClearance, ...sides } = usePageClearance();
   const moves = useMoves();
 
@@ -197,6 +203,7 @@ export function WebViewPage({ route, navigation }: Props) {
         style={[styles.bar, { height: Math.max(BAR_HEIGHT, titleHeight + 2 * BAR_PADDING) }]}
       >
         <Appbar.BackAction
+          ref={backButton}
           accessibilityLabel="Indietro"
           iconColor={brand('white')}
           style={roundFocusRing.container}
@@ -211,6 +218,11 @@ export function WebViewPage({ route, navigation }: Props) {
               {...pageHeading}
               accessible
               tabIndex={-1}
+              onKeyDown={(e) => {
+                if (e.nativeEvent.key !== 'Tab' || e.nativeEvent.shiftKey) return;
+                e.preventDefault();
+                toBack();
+              }}
               onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}
             >
               <Text variant="titleLarge" style={styles.title}>
@@ -234,6 +246,7 @@ export function WebViewPage({ route, navigation }: Props) {
             onLoadFailed={onLoadFailed}
             onPageFile={(outcome) => open.current && setFileNotice(pageFileText(outcome))}
             onFullScreen={onFullScreen}
+            onTabbedOut={toBack}
           />
         ) : (
           <LoadFailureView failure={_failure} busy={retrying} onRetry={() => void retry()} />

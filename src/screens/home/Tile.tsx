@@ -1,10 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts } from '../../branding/fonts';
-import { insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
+import { forcedColorsEdge, insetLine, LINES_AS_SHADOWS } from '../../branding/lines';
 import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
 import { brand } from '../../branding/palette';
+import { useForcedColors } from '../../platform/forcedColors';
 import { oneLine, TileCategory, type TileData, type TileIcon } from '../../config/tileCatalogue';
 import { tileLook } from './tileLook';
 
@@ -48,12 +58,18 @@ export function Tile({
   data,
   onTap,
   busy = false,
+  ref,
 }: {
   data: TileData;
   onTap: () => void;
   busy?: boolean;
+  /** The button, for a screen that gives it the focus back. */
+  ref?: Ref<ViewInstance>;
 }) {
   const look = tileLook(data.category);
+  const forcedColors = useForcedColors();
+  // Forced colours drop a gradient, and the tile would be loose text: a plain fill they paint.
+  const gradient = 'gradient' in look.fill && !forcedColors ? look.fill.gradient : null;
   // A style lists shadows top first; ours are kept in painting order.
   const shadows = [...look.shadows].reverse();
   let border: ViewStyle = {};
@@ -70,8 +86,12 @@ export function Tile({
     {
       borderRadius: look.radius,
       boxShadow: shadows,
-      ...('solid' in look.fill && { backgroundColor: look.fill.solid }),
+      ...(!gradient && {
+        backgroundColor: 'solid' in look.fill ? look.fill.solid : look.fill.gradient[0],
+      }),
       ...border,
+      // The tile's shape, where forced colours drop its shadows and its ring.
+      ...forcedColorsEdge(look.border?.width ?? TILE_EDGE),
     },
   ];
   const content = (
@@ -97,6 +117,7 @@ export function Tile({
   );
   return (
     <Pressable
+      ref={ref}
       testID="tile"
       accessibilityRole="button"
       accessibilityLabel={oneLine(data.label)}
@@ -104,10 +125,10 @@ export function Tile({
       onPress={onTap}
       style={styles.cell}
     >
-      {'gradient' in look.fill ? (
+      {gradient ? (
         <LinearGradient
           testID="tile-surface"
-          colors={look.fill.gradient}
+          colors={gradient}
           start={DIAGONAL.start}
           end={DIAGONAL.end}
           style={surface}
@@ -124,6 +145,7 @@ export function Tile({
 }
 
 const LABEL_SIZE = 11.5;
+const TILE_EDGE = 1.5;
 
 const styles = StyleSheet.create({
   cell: { flex: 1 },

@@ -13,9 +13,10 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { fonts } from '../../branding/fonts';
-import { edgeLine } from '../../branding/lines';
+import { edgeLine, forcedColorsEdge } from '../../branding/lines';
 import { brand, lighter } from '../../branding/palette';
 import { isAndroid, keyboardFocusRing } from '../../platform/capabilities';
+import { useReducedMotion } from '../../platform/reducedMotion';
 
 type Props = {
   value: string;
@@ -45,6 +46,7 @@ const FLOAT_X = 16;
 const GAP_PAD = 4;
 const FLOAT_SCALE = 0.75;
 const FLOAT_MS = 167;
+const FORCED_FOCUS_EDGE = 3;
 
 /**
  * An outlined text field on a translucent fill. The floated label sits in a real gap of the
@@ -79,17 +81,19 @@ export function LoginField({
 
   const floated = focused || value !== '';
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
+  // With less motion asked for, the label is at once where it goes.
+  const still = useReducedMotion() === true;
   useEffect(() => {
     const run = Animated.timing(float, {
       toValue: floated ? 1 : 0,
-      duration: FLOAT_MS,
+      duration: still ? 0 : FLOAT_MS,
       easing: Easing.bezier(0.4, 0, 0.2, 1),
       // The outline's gap is a layout width, which only the JS driver can animate.
       useNativeDriver: false,
     });
     run.start();
     return () => run.stop();
-  }, [float, floated]);
+  }, [float, floated, still]);
 
   // A field that becomes inactive gives up the keyboard, as a disabled Material field does.
   useEffect(() => {
@@ -117,7 +121,13 @@ export function LoginField({
   const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
     <Animated.View
       testID={testID && `${testID}-outline`}
-      style={[styles.outline, { left, top, width, height }, edgeLine(outline.width, outline.color)]}
+      style={[
+        styles.outline,
+        { left, top, width, height },
+        edgeLine(outline.width, outline.color),
+        // Forced colours paint every line in one colour: focused, the edge is thicker instead.
+        focused && forcedColorsEdge(FORCED_FOCUS_EDGE),
+      ]}
     />
   );
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type KeyDownEvent } from 'react-native';
 
 import { fonts } from '../../branding/fonts';
-import { edgeLine } from '../../branding/lines';
+import { edgeLine, forcedColorsEdge } from '../../branding/lines';
 import { MaterialIcons } from '../../branding/icons';
 import { brand } from '../../branding/palette';
 
@@ -68,6 +68,8 @@ export function RememberMe({
   );
 }
 
+const BOX_EDGE = 1.4;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   box: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
@@ -78,8 +80,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ticked: { backgroundColor: brand('brandGold') },
-  unticked: edgeLine(1.4, brand('brandIce')),
+  // Ticked or not, the box keeps its edge where forced colours drop the gold fill.
+  ticked: { backgroundColor: brand('brandGold'), ...forcedColorsEdge(BOX_EDGE) },
+  unticked: edgeLine(BOX_EDGE, brand('brandIce')),
   labelArea: { flex: 1, minHeight: 24, justifyContent: 'center', paddingLeft: 8 },
   label: { color: brand('white'), fontFamily: fonts.text, fontSize: 14 },
 });

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { fonts } from '../../branding/fonts';
-import { edgeLine } from '../../branding/lines';
+import { edgeLine, forcedColorsEdge } from '../../branding/lines';
 import { brand } from '../../branding/palette';
 import { keyboardFocusRing, useNativeDriver } from '../../platform/capabilities';
 
@@ -148,6 +148,8 @@ const styles = StyleSheet.create({
     // focus ring, which is drawn outside.
     overflow: keyboardFocusRing ? 'visible' : 'hidden',
     elevation: 0,
+    // Its shape, where forced colours take the gold away.
+    ...forcedColorsEdge(1.5),
   },
   touch: { flex: 1, borderRadius: HEIGHT / 2, alignItems: 'center', justifyContent: 'center' },
   label: {
