@@ -1,5 +1,6 @@
 // The real-site suite (scripts/real-site.sh runs it when the WordPress sites are up).
-const base = require('./jest.config.js');
+// As Android resolves the app, the unit tests' first project.
+const base = require('./jest.config.js').projects[0];
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -8,6 +8,9 @@ export const EXPORT_DIR = process.env.ORVEX_E2E_EXPORT_DIR ?? join(__dirname, '.
 // The pair `npm start` is given when its own stopping is tried.
 export const START_SITE_PORT = Number(process.env.ORVEX_E2E_START_SITE_PORT ?? 18422);
 export const START_APP_PORT = Number(process.env.ORVEX_E2E_START_APP_PORT ?? 18423);
+// The pair `npm run dev` is given when its web app is tried.
+export const DEV_SITE_PORT = Number(process.env.ORVEX_E2E_DEV_SITE_PORT ?? 18424);
+export const DEV_METRO_PORT = Number(process.env.ORVEX_E2E_DEV_METRO_PORT ?? 18425);
 
 /** The two phones every screen is drawn and checked at: a large and a small one. */
 export const PHONE_SIZES = [

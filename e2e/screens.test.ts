@@ -7,7 +7,16 @@ import { demoMembers, type RunningSite } from '../site/server';
 import { until } from '../test/until';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { chromiumChange, compareWithReference, noteChromium, type Comparison } from './screenshots';
+import { resolvedFonts } from './resolvedFonts';
+import {
+  chromiumChange,
+  compareWithReference,
+  fontChange,
+  lookChanged,
+  noteChromium,
+  noteFonts,
+  type Comparison,
+} from './screenshots';
 import { back, PLUGIN_API, pluginCalls, showsSignedIn } from './steps';
 
 // Each screen and state of the app, drawn in Chromium at two phone sizes and compared with the
@@ -39,10 +48,13 @@ async function picture(page: Page, ms = 1000): Promise<Buffer> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.clock.runFor(ms);
   await page.mouse.move(0, 0);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-  });
+  // The frames too: the in-app browser's page loads its own fonts.
+  for (const frame of page.frames()) {
+    await frame.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    });
+  }
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 
@@ -60,11 +72,21 @@ describe('the look of each screen', () => {
       const { page, context } = journey;
       const chromium = context.browser()!.version();
       noteChromium(chromium);
-      const results: Comparison[] = [];
-      const check = async (name: string, ms?: number) =>
-        results.push(
-          compareWithReference(`${size.width}x${size.height}/${name}`, await picture(page, ms)),
-        );
+      const results: (Comparison & { fonts: string[] })[] = [];
+      const fromMachine: string[] = [];
+      const check = async (name: string, ms?: number) => {
+        const shot = await picture(page, ms);
+        const resolved = await resolvedFonts(page);
+        const fonts = resolved.map((f) => f.family);
+        const key = `${size.width}x${size.height}/${name}`;
+        noteFonts(key, fonts);
+        results.push({ ...compareWithReference(key, shot), fonts });
+        // A machine's font would hold only where the machine has it.
+        const machine = resolved.filter((f) => !f.fromPage).map((f) => f.family);
+        if (machine.length > 0) {
+          fromMachine.push(`${key}: text drawn in the machine's ${machine.join(', ')}`);
+        }
+      };
 
       // The splash once its brand block has arrived (1.4 s), before its 2-second wait ends.
       await page.getByText('THE CRAFT OF EXCELLENCE').waitFor({ state: 'attached' });
@@ -145,8 +167,15 @@ describe('the look of each screen', () => {
       t.diagnostic(results.map((r) => `${r.name}: ${r.different} pixels differ`).join(', '));
       const change = chromiumChange(chromium);
       if (change) t.diagnostic(change);
-      const problems = results.flatMap((r) => (r.problem ? [r.problem] : []));
-      if (problems.length > 0 && change) problems.push(change);
+      const failed = results.filter((r) => r.problem);
+      // What differs from the references' machine, named rather than guessed at.
+      const differs = [
+        ...(change ? [change] : []),
+        ...failed.flatMap((r) => fontChange(r.name, r.fonts) ?? []),
+      ];
+      const problems = failed.map((r) => r.problem!);
+      if (problems.length > 0) problems.push(...(differs.length ? differs : [lookChanged]));
+      problems.push(...fromMachine);
       assert.ok(problems.length === 0, problems.join('\n'));
     });
   }

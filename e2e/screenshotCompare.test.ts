@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { countDifferent, REFERENCE_DIR, withinMargin } from './screenshots';
+import { countDifferent, fontChange, REFERENCE_DIR, withinMargin } from './screenshots';
 
 // What the comparison lets through and what it catches, on a real reference (the home screen's
 // tiles, text and shadows): the edges another Chromium draws differently pass; a margin one pixel
@@ -90,4 +90,31 @@ describe('the screenshot comparison', () => {
       assert.ok(!withinMargin(different), `only ${different} pixels differ`);
     });
   }
+});
+
+describe('what a failed picture says of its fonts', () => {
+  const noted = { 'a/08': ['Material Icons', 'Poppins'] };
+  it("adds nothing when the fonts are the reference's", () => {
+    assert.equal(fontChange('a/08', ['Material Icons', 'Poppins'], noted), null);
+  });
+  for (const [what, fonts, says] of [
+    [
+      'a machine font in place of a shipped one',
+      ['DejaVu Serif', 'Material Icons'],
+      /missing here: "Poppins"; new here: "DejaVu Serif"/,
+    ],
+    [
+      'a font more',
+      ['Liberation Serif', 'Material Icons', 'Poppins'],
+      /none missing; new here: "Liberation Serif"/,
+    ],
+  ] as const) {
+    it(`names ${what}`, () => assert.match(fontChange('a/08', [...fonts], noted)!, says));
+  }
+  it("says when the reference's fonts were never noted", () => {
+    assert.match(
+      fontChange('b/01', ['Poppins'], noted)!,
+      /drawn in "Poppins"; the reference's fonts are not noted/,
+    );
+  });
 });

@@ -1,6 +1,7 @@
 // Compares a screenshot with its committed reference under e2e/screenshots/. With
 // UPDATE_SCREENSHOTS=1 (npm run test:screens:update) it writes the reference instead, and notes
-// the Chromium that drew it in e2e/screenshots/chromium-version.txt.
+// the Chromium that drew it in e2e/screenshots/chromium-version.txt and the fonts each picture's
+// text was drawn in, in e2e/screenshots/fonts.json.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -11,6 +12,7 @@ export const REFERENCE_DIR = join(__dirname, 'screenshots');
 const ARTIFACT_DIR = join(__dirname, 'artifacts', 'screenshots');
 
 const VERSION_FILE = join(REFERENCE_DIR, 'chromium-version.txt');
+const FONTS_FILE = join(REFERENCE_DIR, 'fonts.json');
 
 // Same Chromium, software drawing: the pixels repeat exactly. Another Chromium redraws the edges
 // of text and curves a little differently: pixelmatch tells such pixels apart as anti-aliasing
@@ -40,12 +42,47 @@ export function chromiumChange(running: string): string | null {
   const reference = referenceChromium();
   if (reference === running) return null;
   return (
-    `The references were drawn by Chromium ${reference ?? '(version not noted)'}, this is Chromium ${running}: ` +
-    'anti-aliased edges were allowed for. If the diff images show only what a new ' +
-    'Chromium draws differently, not a change of the app, run npm run test:screens:update and commit ' +
-    'e2e/screenshots/ (the references and chromium-version.txt).'
+    `The references were drawn by Chromium ${reference ?? '(version not noted)'}, this is Chromium ${running} ` +
+    '(anti-aliased edges were allowed for).'
   );
 }
+
+type FontNotes = Record<string, string[]>;
+
+const fontNotes = (): FontNotes =>
+  existsSync(FONTS_FILE) ? (JSON.parse(readFileSync(FONTS_FILE, 'utf8')) as FontNotes) : {};
+
+/** While updating, notes the fonts a picture's text was drawn in beside its reference. */
+export function noteFonts(name: string, fonts: string[]): void {
+  if (!updating) return;
+  const notes = { ...fontNotes(), [name]: fonts };
+  const sorted = Object.fromEntries(
+    Object.keys(notes)
+      .sort()
+      .map((key) => [key, notes[key]]),
+  );
+  writeFileSync(FONTS_FILE, `${JSON.stringify(sorted, null, 2)}\n`);
+}
+
+const list = (fonts: string[]) => fonts.map((f) => `"${f}"`).join(', ') || 'no font';
+
+/** What a failed picture's message must add when its text was drawn in other fonts. */
+export function fontChange(name: string, fonts: string[], noted = fontNotes()): string | null {
+  const reference = noted[name];
+  if (reference && reference.join('\n') === fonts.join('\n')) return null;
+  const missing = (reference ?? []).filter((f) => !fonts.includes(f));
+  const added = fonts.filter((f) => !(reference ?? []).includes(f));
+  return reference
+    ? `${name}: its text was drawn in ${list(fonts)}, the reference's in ${list(reference)} ` +
+        `(${missing.length ? `missing here: ${list(missing)}` : 'none missing'}; ` +
+        `${added.length ? `new here: ${list(added)}` : 'none new'}): a font this machine has or lacks.`
+    : `${name}: its text was drawn in ${list(fonts)}; the reference's fonts are not noted in ${FONTS_FILE}.`;
+}
+
+/** A failure's last word when neither the Chromium nor any picture's fonts differ. */
+export const lookChanged =
+  'The same Chromium and the same fonts as the references: the look itself changed. If on ' +
+  'purpose, npm run test:screens:update writes the references again (commit e2e/screenshots/).';
 
 /** The pixels that differ, beyond anti-aliasing and the colour threshold. */
 export function countDifferent(reference: PNG, actual: PNG, diff?: PNG): number {

@@ -10,10 +10,13 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { demoMembers, startSite, type RunningSite } from '../site/server';
+import { AUTH_API_PATH } from '../src/config/sites';
 import { appConfig } from './appConfig';
+import { releaseBytecode, startFigures } from './bench/androidStart';
+import { between, endTrace, startTrace } from './bench/mainThread';
 import { launchChromium, launchPersistentChromium } from './chromium';
 import { exportWeb, localHosts, localOrigins } from './exportWeb';
 import { serveApp } from './serveApp';
@@ -174,12 +177,16 @@ function exportFor(platform: 'web' | 'android', dir: string, who: Who, noGlyphMa
           ORVEX_BENCH_BASELINE: who,
           ORVEX_BENCH_NO_GLYPH_MAP: noGlyphMap ? '1' : '',
         };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+  // Android: the JavaScript, which the bench compiles to bytecode as a release build does.
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
+  if (platform === 'android') args.push('--no-bytecode');
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', ...baseline },
   });
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
+  if (platform === 'android') releaseBytecode(androidBundle(dir));
   // Expo reads the Metro config's override from an internal variable: should it ever stop, the
   // app would be weighed against itself.
   const text = targets.find((t) => t.who === who)!.text;
@@ -189,6 +196,15 @@ function exportFor(platform: 'web' | 'android', dir: string, who: Who, noGlyphMa
   ) {
     throw new Error(`the ${who} export in ${dir} does not draw "${text}"`);
   }
+}
+
+/** The export's one JavaScript bundle for Android. */
+function androidBundle(dir: string): string {
+  const [bundle, ...more] = files(join(dir, '_expo/static/js/android')).filter((f) =>
+    f.endsWith('.js'),
+  );
+  if (!bundle || more.length > 0) throw new Error(`not one Android bundle in ${dir}`);
+  return bundle;
 }
 
 function bundleFigures(dirs: { web: string; android: string }, who: Who) {
@@ -202,7 +218,7 @@ function bundleFigures(dirs: { web: string; android: string }, who: Who) {
     'web JS': webJs(dirs.web),
     'web fonts': sizes(web.filter(isFont)),
     'web images': sizes(web.filter(isImage)),
-    'Android Hermes bundle': sizes(files(dirs.android).filter((f) => f.endsWith('.hbc'))),
+    'Android Hermes bundle, as a release ships it': sizes([`${androidBundle(dirs.android)}.hbc`]),
     'Android fonts (bundle and embedded)': sizes(androidFonts),
     'Android images': sizes(assets.filter((a) => isImage(`.${a.ext}`)).map((a) => a.path)),
   };
@@ -229,6 +245,29 @@ function printBundles(
     'web JS, gzip, stack without its glyph map',
     [kib(a.gzip), kib(stackWithoutGlyphMap.gzip), ''],
     ratio(a.gzip, stackWithoutGlyphMap.gzip),
+  );
+  out(
+    "  (the Android bytecode compiled from the export by hermesc with the Gradle plugin's release flags, -O -output-source-map: the debug information goes to the source map)",
+  );
+}
+
+/** What of the Android bundle a start runs before its first render (scripts/bench/androidStart.ts). */
+function printAndroidStart(dirs: Record<Who, string>) {
+  const figures = (['app', 'stack', 'minimal'] as const).map((who) =>
+    startFigures(readFileSync(androidBundle(dirs[who]), 'utf8')),
+  );
+  out('\nAndroid start, before the first render: modules whose code runs, of all in the bundle');
+  header();
+  const [a, s] = figures;
+  row(
+    'modules run at start',
+    figures.map((f) => `${f.runAtStart} of ${f.modules}`),
+    ratio(a!.runAtStart, s!.runAtStart),
+  );
+  row(
+    'their code (minified JS), of all',
+    figures.map((f) => `${(f.bytesRunAtStart / 1024).toFixed(1)} / ${kib(f.bytes)}`),
+    ratio(a!.bytesRunAtStart, s!.bytesRunAtStart),
   );
 }
 
@@ -268,7 +307,10 @@ const probe = ({ texts, login = false, home = false }: Watch) => `(() => {
       if (watch.login && marks.login != null && marks.loginDrawn == null &&
           drawn('[data-testid="user-field-outline"]') &&
           drawn('[data-testid="password-field-outline"]')) marks.loginDrawn = now;
-      if (watch.home && marks.home == null && shown(document.querySelector('[aria-label="Esci"]'))) marks.home = now;
+      if (watch.home && marks.home == null && shown(document.querySelector('[aria-label="Esci"]'))) {
+        marks.home = now;
+        performance.mark('bench-home');
+      }
     }
     const done = texts.every((t) => marks.texts[t] != null) &&
       (!watch.login || marks.loginDrawn != null) && (!watch.home || marks.home != null);
@@ -277,6 +319,15 @@ const probe = ({ texts, login = false, home = false }: Watch) => `(() => {
     if (!done) setTimeout(() => requestAnimationFrame(frame), 0);
   }
   requestAnimationFrame(frame);
+  // The session check's reply, for the trace of what the main thread does from it to home.
+  const send = window.fetch;
+  window.fetch = function (input, init) {
+    const sent = send.call(this, input, init);
+    if (String(input && input.url ? input.url : input).includes('/auth/validate')) {
+      sent.then(() => performance.mark('bench-reply'), () => {});
+    }
+    return sent;
+  };
   addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
   // A load event never reaches the window; the document sees it on its way down.
   document.addEventListener('load', (e) => {
@@ -312,10 +363,18 @@ async function waitForMark(page: Page, test: string, timeout = 60_000) {
 
 const textMark = (text: string) => `m.texts[${JSON.stringify(text)}] != null`;
 
+// The entry comes once the frame is presented, which a busy machine can hold back past the first
+// text: waited for a while, and a run without one leaves the figure out rather than a NaN.
 const fcp = (page: Page) =>
   page.evaluate(
-    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
-  ) as Promise<number>;
+    `new Promise((resolve) => {
+      setTimeout(() => resolve(null), 5000);
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    })`,
+  ) as Promise<number | null>;
 
 /** Bytes and requests that the page's own server answered, the page itself included. */
 const fromServer = (page: Page) =>
@@ -335,7 +394,7 @@ async function signIn(page: Page, remember = true) {
 }
 
 type ColdStart = {
-  fcp: number;
+  fcp: number | null;
   firstText: number;
   login: number | null;
   loginDrawn: number | null;
@@ -382,6 +441,9 @@ async function withProfile<T>(run: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
+// The session each traced page's trace runs in, which alone can end it.
+const tracing = new WeakMap<Page, CDPSession>();
+
 /** Opens the browser on a kept profile, loads `url` with the probe, and hands over the page. */
 async function inBrowser<T>(
   dir: string,
@@ -389,12 +451,18 @@ async function inBrowser<T>(
   watch: Watch,
   run: (page: Page, context: BrowserContext) => Promise<T>,
   condition: Condition = conditions[0]!,
+  traced = false,
 ) {
   const context = await launchPersistentChromium(dir, VIEWPORT);
   try {
     await context.addInitScript({ content: probe(watch) });
     const page = context.pages()[0] ?? (await context.newPage());
     await throttle(page, condition);
+    if (traced) {
+      const cdp = await context.newCDPSession(page);
+      await startTrace(cdp);
+      tracing.set(page, cdp);
+    }
     await page.goto(url);
     return await run(page, context);
   } finally {
@@ -402,23 +470,55 @@ async function inBrowser<T>(
   }
 }
 
+const validateUrl = () => `${localOrigins(SITE_PORT).main}${AUTH_API_PATH}/auth/validate`;
+
+/** A token of the first demo member, asked of the site as the app's sign-in asks. */
+async function token(): Promise<string> {
+  const reply = await fetch(`http://127.0.0.1:${SITE_PORT}${AUTH_API_PATH}/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: demoMembers[0]!.email, password: demoMembers[0]!.password }),
+  });
+  const { data } = (await reply.json()) as { data: { jwt: string } };
+  return data.jwt;
+}
+
+/** The first visit that leaves a session: the app's sign-in, or the stack baseline's stored one. */
+async function leaveSession(page: Page, who: Who) {
+  if (who === 'app') return signIn(page);
+  await waitForMark(page, textMark(targets.find((t) => t.who === who)!.text));
+  const session = JSON.stringify({ url: validateUrl(), token: await token() });
+  await page.evaluate((value) => localStorage.setItem('bench-session', value), session);
+}
+
+type Traced = NonNullable<ReturnType<typeof between>>;
+
 /**
- * A start after the browser was closed, in the condition: for the app, with a remembered session,
- * until home is fully shown, less the splash's wait and the fade; for a baseline, its first text.
+ * A start after the browser was closed, in the condition: for the app and the stack baseline,
+ * with a session left by the first visit, until home is fully shown, less the splash's wait and
+ * the fade (the baseline does the app's work there: the wait, the session check's POST, a fade);
+ * for the minimal baseline, its first text. Traced, it also hands over what the main thread did
+ * from the check's reply to home.
  */
-async function restart(target: Target, condition: Condition): Promise<number> {
-  return withProfile(async (dir) => {
-    if (target.who === 'app') {
-      await inBrowser(dir, target.url, { texts: [] }, (page) => signIn(page));
+async function restart(target: Target, condition: Condition, traced = false) {
+  return withProfile(async (dir): Promise<{ ms: number; trace?: Traced | null }> => {
+    if (target.who !== 'minimal') {
+      await inBrowser(dir, target.url, { texts: [target.text] }, (page) =>
+        leaveSession(page, target.who),
+      );
       return inBrowser(
         dir,
         target.url,
         { texts: [], home: true },
         async (page) => {
           await waitForMark(page, 'm.home != null');
-          return (await marks(page)).home! - FIXED_WAITS_MS;
+          const ms = (await marks(page)).home! - FIXED_WAITS_MS;
+          if (!traced) return { ms };
+          const events = await endTrace(tracing.get(page)!);
+          return { ms, trace: between(events, 'bench-reply', 'bench-home') };
         },
         condition,
+        traced,
       );
     }
     const watch = { texts: [target.text] };
@@ -429,7 +529,7 @@ async function restart(target: Target, condition: Condition): Promise<number> {
       watch,
       async (page) => {
         await waitForMark(page, textMark(target.text));
-        return (await marks(page)).texts[target.text]!;
+        return { ms: (await marks(page)).texts[target.text]! };
       },
       condition,
     );
@@ -491,6 +591,42 @@ function printCondition(condition: Condition, runs: Record<Who, Runs>) {
     ratio(ra!.median, rb!.median),
   );
   timed(`restart with a session: home − ${FIXED_WAITS_MS} ms`, 'restart');
+}
+
+const TRACED_RUNS = 5;
+
+/**
+ * The restart at CPU 4x, traced, for the app and the stack baseline: what the main thread does
+ * from the session check's reply until home is fully shown (rendering home, the fade).
+ */
+async function restartWork() {
+  const cpu = conditions.find((c) => c.cpu)!;
+  const traces: Record<'app' | 'stack', Traced[]> = { app: [], stack: [] };
+  for (let i = 0; i < TRACED_RUNS; i++) {
+    for (const who of i % 2 ? (['stack', 'app'] as const) : (['app', 'stack'] as const)) {
+      const { trace } = await restart(
+        targets.find((t) => t.who === who)!,
+        cpu,
+        true,
+      );
+      if (trace) traces[who].push(trace);
+    }
+  }
+  out(
+    `\nRestart at ${cpu.name}, traced (${TRACED_RUNS} runs each): the main thread from the session check's reply to home fully shown`,
+  );
+  row('', ['app', 'stack baseline'], 'ratio');
+  const of = (who: 'app' | 'stack', key: keyof Traced) => stats(traces[who].map((t) => t[key]));
+  for (const [name, key] of [
+    ['script (rendering home, the fade)', 'script'],
+    ['layout', 'layout'],
+    ['layout forced by script', 'forced'],
+  ] as const) {
+    const [a, b] = [of('app', key), of('stack', key)];
+    row(name, [ms(a), ms(b)], ratio(a.median, b.median));
+  }
+  const [a, b] = [of('app', 'forcedCount'), of('stack', 'forcedCount')];
+  row('forced layouts', [count(a), count(b)], ratio(a.median, b.median));
 }
 
 /** Tile tap to its page finished (loaded and announced), and the same page loaded directly. */
@@ -632,6 +768,11 @@ async function main() {
     },
     webJs(stackWithoutGlyphMap),
   );
+  printAndroidStart({
+    app: dir('app').android,
+    stack: dir('stack').android,
+    minimal: dir('minimal').android,
+  });
 
   // The plugin's CORS option on for the app's origin, as a site serving the web app must have
   // it: without it the browser hides the site's refusals from the app.
@@ -654,22 +795,25 @@ async function main() {
         for (const target of order) {
           const start = await coldStart(browser, target, condition);
           const into = runs[c]![target.who];
-          into.fcp.push(start.fcp);
+          if (start.fcp != null) into.fcp.push(start.fcp);
           into.first.push(start.firstText);
           if (start.login != null) into.login.push(start.login - SPLASH_WAIT_MS);
           if (start.loginDrawn != null) into.loginDrawn.push(start.loginDrawn - SPLASH_WAIT_MS);
           into.bytes.push(start.bytes);
           into.requests.push(start.requests);
-          into.restart.push(await restart(target, condition));
+          into.restart.push((await restart(target, condition)).ms);
         }
       }
       process.stderr.write(`run ${i + 1} of ${RUNS} done, load ${load()}\n`);
     }
     for (const [c, condition] of conditions.entries()) printCondition(condition, runs[c]!);
     out(
-      '  (baselines: their first text at a first start and after a browser restart; login usable: its two fields and its button in place; complete: the outlines of the fields drawn too)',
+      '  (baselines: their first text at a first start; at a restart, the stack baseline with a session waits 2 s, posts the same session check and fades its home in, the minimal one draws its first text; login usable: its two fields and its button in place; complete: the outlines of the fields drawn too)',
     );
     out(`Load average (1, 5, 15 min) after the runs: ${load()}`);
+
+    await restartWork();
+    out(`Load average (1, 5, 15 min) after the traced restarts: ${load()}`);
 
     const tile = await tileTimes(browser);
     out('');

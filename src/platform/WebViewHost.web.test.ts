@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { setSiteOrigins } from '../../test/siteOrigins';
 import { announcedAddress, finishedPages } from './WebViewHost.web';
 
@@ -9,6 +11,9 @@ const origins = {
 
 beforeAll(() => setSiteOrigins(origins));
 afterAll(() => setSiteOrigins(null));
+
+// Resolved as the web build resolves it (Jest's web project), not as Android.
+it('runs as the web build', () => expect(Platform.OS).toBe('web'));
 
 const page = (href: unknown, type: unknown = 'orvex-page') => ({ type, href });
 
