@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { demoMembers, type RunningSite } from '../site/server';
 import { EXCHANGE_TIMEOUT_MS } from '../src/config/exchange';
 import { until } from '../test/until';
+import { tileNames as catalogue } from '../test/tileGrid';
 import { startWireServer } from '../test/wireServer';
 import { wordpressOutages } from '../test/wordpressOutages';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
@@ -24,20 +25,6 @@ import {
 } from './steps';
 
 const [mario, giulia] = demoMembers as [(typeof demoMembers)[0], (typeof demoMembers)[0]];
-const catalogue = [
-  'Portale',
-  'Evento Annuale',
-  'Percorsi ORVEX',
-  'Moduli Clinici',
-  'Laboratorio Pratico',
-  'Master ORVEX/ Ateneo Partner',
-  'ORVEX Video',
-  'Tutela Legale',
-  'Rinnovo Iscrizione',
-  'ORVEX Notizie',
-  'Archivio Foto',
-  'Profilo',
-];
 
 let site: RunningSite | undefined;
 let journey: Journey | undefined;

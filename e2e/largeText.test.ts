@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers } from '../site/server';
+import { tilesPerRow } from '../test/tileGrid';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { homePage, loginPage, openTile, screenFadedIn, signIn } from './steps';
@@ -216,7 +217,7 @@ describe('at the browser’s 200 % zoom', () => {
       .getByTestId('tile-grid')
       .evaluate((grid) => [...grid.children].map((row) => row.children.length));
     // Two columns: three would leave a cell too narrow for "Laboratorio".
-    assert.deepEqual(grid, [2, 2, 2, 2, 2, 2]);
+    assert.deepEqual(grid, tilesPerRow(2));
     await openTile(page, 'Master ORVEX/ Ateneo Partner');
     await page.getByRole('heading', { name: 'Master ORVEX/ Ateneo Partner' }).waitFor();
     await settled(page);

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { tileNames } from '../test/tileGrid';
 import { PHONE_SIZES } from './config';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { homePage, loginPage, openHome, PLUGIN_API, signIn } from './steps';
@@ -148,7 +149,7 @@ describe('the tiles', () => {
         return { y: box.y, width: box.width, height: box.height, labelY: label.y };
       }),
     );
-    assert.equal(boxes.length, 12);
+    assert.equal(boxes.length, tileNames.length);
     for (const box of boxes) assert.deepEqual([box.width, box.height], [34, 34]);
     // Row 3 of the grid: "ORVEX Video" (filled), "Tutela Legale" (filled), "Rinnovo Iscrizione"
     // (outlined), all with two-line labels.

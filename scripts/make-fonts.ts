@@ -1,15 +1,18 @@
 // The brand fonts hold thousands of glyphs (Poppins carries Devanagari too); the app shows Latin
 // text. This cuts each weight down to the letters below and writes, to assets/fonts/, a WOFF2 for
-// the web and a TTF for Android, with their licence.
-// Run after changing the letters or a source font: npm run fonts
+// the web and a TTF for Android, with their licence; then it measures the widest word of the
+// tiles' labels in their face, for the home grid (src/config/widestLabelWord.json).
+// Run after changing the letters, a source font or a tile's label: npm run fonts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { type Font, parse } from 'opentype.js';
 
+import { TILE_ROWS } from '../src/config/tileRows';
 import { renameFont } from './fontNames';
 import { brandFaces, fontLetters, italianText } from './fontLetters';
+import { tileLabelFace, widestLabelWord } from './labelWord';
 
 // subset-font ships no types.
 const subsetFont = createRequire(__filename)('subset-font') as (
@@ -73,9 +76,10 @@ async function cut(face: (typeof brandFaces)[number]): Promise<void> {
   const full = parseFont(bytes);
   const inFull = cmap(full);
   const wanted = fontLetters.filter((c) => inFull.has(c));
-  // The Italian texts are the floor. Beyond them, a letter the source font does not draw is left
-  // to the system's face, as it would be with the full font.
-  const missing = [...italianText].map((ch) => ch.codePointAt(0)!).filter((c) => !inFull.has(c));
+  // The Italian texts and the tiles' labels are the floor. Beyond them, a letter the source font
+  // does not draw is left to the system's face, as it would be with the full font.
+  const floor = italianText + TILE_ROWS.map(({ label }) => label.replace(/\s/g, '')).join('');
+  const missing = [...floor].map((ch) => ch.codePointAt(0)!).filter((c) => !inFull.has(c));
   if (missing.length > 0) throw new Error(`${face.source} lacks ${hexList(missing)}`);
   const undrawn = fontLetters.filter((c) => !inFull.has(c));
   const text = String.fromCodePoint(...wanted);
@@ -124,9 +128,21 @@ function writeLicence(): void {
   writeFileSync(join(root, 'assets/fonts/Poppins-OFL.txt'), head + ofl);
 }
 
+function writeWidestLabelWord(): void {
+  const face = brandFaces.find(
+    ({ family, weight }) => family === tileLabelFace.family && weight === tileLabelFace.weight,
+  );
+  if (!face) throw new Error(`no brand face ${tileLabelFace.family} ${tileLabelFace.weight}`);
+  const widest = widestLabelWord(parseFont(readFileSync(join(root, face.ttf))));
+  const file = 'src/config/widestLabelWord.json';
+  writeFileSync(join(root, file), `${JSON.stringify(widest, null, 2)}\n`);
+  process.stdout.write(`${file}: "${widest.word}", ${widest.em} em in ${face.ttf}\n`);
+}
+
 async function main(): Promise<void> {
   for (const face of brandFaces) await cut(face);
   writeLicence();
+  writeWidestLabelWord();
 }
 
 main().catch((error: unknown) => {

@@ -1,15 +1,15 @@
 // The icon fonts hold thousands of glyphs and weigh megabytes; the app draws a score of them. This
-// cuts each font down to the glyphs listed in src/branding/*GlyphNames.ts, writes the small TTFs and
-// their licence to assets/fonts/ and each set's name → codepoint map next to its list.
-// Run after changing a list: npm run icons
+// cuts each font down to the tiles' icons and the glyphs listed in src/branding/*GlyphNames.ts,
+// writes the small TTFs and their licence to assets/fonts/ and each set's name → codepoint map
+// next to its list.
+// Run after changing a tile's icon or a list: npm run icons
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { type Font, parse } from 'opentype.js';
 
-import { filledGlyphNames } from '../src/branding/filledGlyphNames';
-import { outlinedGlyphNames } from '../src/branding/outlinedGlyphNames';
+import { filledGlyphsToCut, outlinedGlyphsToCut } from './iconGlyphs';
 
 // subset-font ships no types.
 const subsetFont = createRequire(__filename)('subset-font') as (
@@ -35,7 +35,7 @@ interface IconSet {
 
 const sets: IconSet[] = [
   {
-    names: filledGlyphNames,
+    names: filledGlyphsToCut,
     source: join(vectorIcons, 'Fonts/MaterialIcons.ttf'),
     // The names the app uses are the ones of the package's own map, not the font's glyph names.
     codepoints: () => {
@@ -48,7 +48,7 @@ const sets: IconSet[] = [
     map: 'src/branding/filledGlyphs.json',
   },
   {
-    names: outlinedGlyphNames,
+    names: outlinedGlyphsToCut,
     source: join(symbols, '400Regular/MaterialSymbolsOutlined_400Regular.ttf'),
     // This font ships no codepoint map: its glyph names are the names.
     codepoints: (font) => {
@@ -75,8 +75,6 @@ function outline(font: Font, codepoint: number): string {
 }
 
 async function subset(set: IconSet): Promise<void> {
-  if (new Set(set.names).size !== set.names.length)
-    throw new Error(`${set.map}: a name is listed twice`);
   const bytes = readFileSync(set.source);
   const full = parseFont(bytes);
   const known = set.codepoints(full);

@@ -1,17 +1,20 @@
-/** The filled Material Icons the app draws, Paper's own included; `npm run icons` subsets the font to them. */
+import type filledGlyphs from './filledGlyphs.json';
+
+/**
+ * The filled Material Icons the app draws besides the tiles' own (those come from the tile
+ * catalogue), Paper's included; `npm run icons` cuts the font to both.
+ */
 export const filledGlyphNames = [
   'person-outline',
   'lock-outline',
   'error-outline',
   'check',
   'logout',
-  'language',
-  'play-circle-outline',
-  'verified-user',
   'arrow-back',
 ] as const;
 
-export type FilledGlyph = (typeof filledGlyphNames)[number];
+/** A glyph of the cut font, as `npm run icons` last wrote its map. */
+export type FilledGlyph = keyof typeof filledGlyphs;
 
 /**
  * The icons Paper asks for by their MaterialCommunityIcons names, and the filled glyph drawn for

@@ -6,10 +6,9 @@ import { parse } from 'opentype.js';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
-import { filledGlyphNames } from './filledGlyphNames';
+import { filledGlyphsToCut, outlinedGlyphsToCut } from '../../scripts/iconGlyphs';
 import filled from './filledGlyphs.json';
 import { MaterialIcons, OutlinedIcon, PaperIcon } from './icons';
-import { outlinedGlyphNames } from './outlinedGlyphNames';
 import outlined from './outlinedGlyphs.json';
 
 function codepointsOf(fontFile: string): number[] {
@@ -21,17 +20,18 @@ function codepointsOf(fontFile: string): number[] {
 }
 
 describe.each([
-  ['filled', filledGlyphNames, filled, 'MaterialIcons-subset.ttf', MaterialIcons],
+  ['filled', filledGlyphsToCut, filled, 'MaterialIcons-subset.ttf', MaterialIcons],
   [
     'outlined',
-    outlinedGlyphNames,
+    outlinedGlyphsToCut,
     outlined,
     'MaterialSymbolsOutlined_400Regular-subset.ttf',
     OutlinedIcon,
   ],
 ])('the %s set', (_, names, map, fontFile, set) => {
-  // A name added to its list without `npm run icons` would draw as '?' or as an empty box.
-  it('maps every listed name, and only those, to a glyph of its cut font', () => {
+  // A tile's icon or a name added to its list without `npm run icons` would draw as '?' or as an
+  // empty box.
+  it("maps every listed name and tile's icon, and only those, to a glyph of its cut font", () => {
     expect(Object.keys(map).sort()).toEqual([...names].sort());
     expect(codepointsOf(fontFile)).toEqual(Object.values(map).sort((a, b) => a - b));
   });

@@ -1,16 +1,10 @@
-/** The outlined Material Symbols the app draws; `npm run icons` subsets the font to them. */
-export const outlinedGlyphNames = [
-  'event',
-  'school',
-  'menu_book',
-  'biotech',
-  'account_balance',
-  'credit_card',
-  'article',
-  'photo_library',
-  'person',
-  'visibility',
-  'visibility_off',
-] as const;
+import type outlinedGlyphs from './outlinedGlyphs.json';
 
-export type OutlinedGlyph = (typeof outlinedGlyphNames)[number];
+/**
+ * The outlined Material Symbols the app draws besides the tiles' own (those come from the tile
+ * catalogue); `npm run icons` cuts the font to both.
+ */
+export const outlinedGlyphNames = ['visibility', 'visibility_off'] as const;
+
+/** A glyph of the cut font, as `npm run icons` last wrote its map. */
+export type OutlinedGlyph = keyof typeof outlinedGlyphs;

@@ -96,6 +96,7 @@ describe('the catalogue', () => {
     expect(tile).toEqual({ label, icon: { style, name }, category, url: origins[site] + path });
   });
 
+  // The one place the count is stated: every other test takes it from the catalogue.
   it('has exactly twelve rows, the first one with no path at all', () => {
     const tiles = tileCatalogue();
     expect(tiles).toHaveLength(12);

@@ -8,6 +8,7 @@ import { TOKEN_KEY } from '../auth/storeKeys';
 import { MaterialIcons } from '../branding/icons';
 import { brand, palette } from '../branding/palette';
 import { setSiteOrigins } from '../../test/siteOrigins';
+import { tileNames, tilesPerRow } from '../../test/tileGrid';
 import { memoryStore } from '../../test/memorySecureStore';
 import { renderApp } from '../../test/renderApp';
 import { type Host } from '../../test/styles';
@@ -90,7 +91,7 @@ describe('the layout', () => {
     expect(StyleSheet.flatten(glow.parent!.props.style)).toMatchObject({ width: 200, height: 200 });
   });
 
-  it.each([360, 412, 600])('at width %i the grid holds four rows of three cells', async (width) => {
+  it.each([360, 412, 600])('at width %i the grid lays the tiles three to a row', async (width) => {
     await resize(width);
     await renderApp('OrvexHomePage');
     const grid = screen.getByTestId('tile-grid');
@@ -99,7 +100,7 @@ describe('the layout', () => {
       rowGap: 10,
     });
     const rows = grid.children.filter((child) => typeof child !== 'string');
-    expect(rows).toHaveLength(4);
+    expect(rows.map((row) => row.children.length)).toEqual(tilesPerRow(3));
     const cellWidth = (width - 28 - 20) / 3;
     for (const row of rows) {
       if (typeof row === 'string') continue;
@@ -107,7 +108,6 @@ describe('the layout', () => {
         flexDirection: 'row',
         columnGap: 10,
       });
-      expect(row.children).toHaveLength(3);
       for (const cell of row.children) {
         if (typeof cell === 'string') continue;
         // At least the ratio's height: a label at a large text size makes the cell taller.
@@ -121,7 +121,7 @@ describe('the layout', () => {
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel);
     expect(labels.slice(0, 3)).toEqual(['Portale', 'Evento Annuale', 'Percorsi ORVEX']);
-    expect(labels).toHaveLength(12);
+    expect(labels).toEqual(tileNames);
   });
 
   it('scrolls as one list with the insets, even when everything fits', async () => {
@@ -559,7 +559,7 @@ describe("at the phone's larger text sizes", () => {
       });
       await renderApp('OrvexHomePage');
       const rows = screen.getByTestId('tile-grid').children.filter((c) => typeof c !== 'string');
-      expect(rows.map((row) => row.children.length)).toEqual(Array(12 / columns).fill(columns));
+      expect(rows.map((row) => row.children.length)).toEqual(tilesPerRow(columns));
       const cell = (rows[0] as Host).children[0] as Host;
       expect(StyleSheet.flatten(cell.props.style)).toEqual({
         width: cellWidth,

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Animated, NativeModules, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { tileNames } from '../../test/tileGrid';
 import { gapBetween, styleOf } from '../../test/styles';
 import { advance, deferred } from '../../test/timing';
 import { AuthService } from '../auth/AuthService';
@@ -236,7 +237,9 @@ describe('SplashScreen', () => {
     });
     // Whatever the arriving screen draws a render later is in before the fade is under way.
     await advance(100);
-    if (next === 'OrvexHomePage') expect(screen.getAllByTestId('tile')).toHaveLength(12);
+    if (next === 'OrvexHomePage') {
+      expect(screen.getAllByTestId('tile')).toHaveLength(tileNames.length);
+    }
     // The splash stays beneath the arriving screen until the fade has ended.
     await advance(400);
     expect(screen.queryByTestId('splash-brand', { includeHiddenElements: true })).not.toBeNull();

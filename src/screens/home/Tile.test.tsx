@@ -1,10 +1,17 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { processColor, StyleSheet, type ViewStyle } from 'react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { parse } from 'opentype.js';
+import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { brandFaces } from '../../../scripts/fontLetters';
+import { tileLabelFace, widestLabelWord } from '../../../scripts/labelWord';
 import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
 import { brand } from '../../branding/palette';
-import { Tile } from './Tile';
+import { LABEL_WORD_WIDTH, Tile } from './Tile';
 import { tileCatalogue, type TileData } from '../../config/tileCatalogue';
+import committedWidest from '../../config/widestLabelWord.json';
 
 function glyphOf(icon: TileData['icon']) {
   const map = (
@@ -124,6 +131,24 @@ describe('the look of each category', () => {
     expect(children[1]).toMatchObject({
       props: { style: { height: 8 } },
     });
+  });
+});
+
+describe("the width a label's word needs", () => {
+  // A label or a face changed without `npm run fonts` would leave the grid a stale width: too
+  // small, a cell too narrow to wrap a word; too large, a column lost for nothing.
+  it('is the widest word of the catalogue in the shipped face the label is drawn in', async () => {
+    const { label } = await renderTile(1);
+    const { fontFamily, fontWeight, fontSize } = StyleSheet.flatten(label.props.style) as TextStyle;
+    expect({ family: fontFamily, weight: Number(fontWeight) }).toEqual(tileLabelFace);
+    const face = brandFaces.find((f) => f.family === fontFamily && f.weight === Number(fontWeight));
+    const bytes = readFileSync(join(__dirname, '../../..', face!.ttf));
+    const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+    const widest = widestLabelWord(font);
+    expect(committedWidest).toEqual(widest);
+    const drawn = widest.em * fontSize!;
+    expect(LABEL_WORD_WIDTH).toBeGreaterThanOrEqual(drawn);
+    expect(LABEL_WORD_WIDTH).toBeLessThan(drawn + 1);
   });
 });
 

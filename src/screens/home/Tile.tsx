@@ -16,13 +16,17 @@ import { MaterialIcons, OutlinedIcon } from '../../branding/icons';
 import { brand } from '../../branding/palette';
 import { useForcedColors } from '../../platform/forcedColors';
 import { oneLine, TileCategory, type TileData, type TileIcon } from '../../config/tileCatalogue';
+import widestLabelWord from '../../config/widestLabelWord.json';
 import { tileLook } from './tileLook';
 
+const LABEL_SIZE = 11.5;
+
 /**
- * The widest single word of the catalogue's labels ("Laboratorio") in the label's face and size,
- * as Chromium draws it: a cell narrower than this plus its padding cannot wrap the label.
+ * The widest single word of the catalogue's labels in the label's face and size, rounded up
+ * (`npm run fonts` measures it in the shipped face): a cell narrower than this plus its padding
+ * cannot wrap the label.
  */
-export const LABEL_WORD_WIDTH = 67;
+export const LABEL_WORD_WIDTH = Math.ceil(widestLabelWord.em * LABEL_SIZE);
 
 const PAD_X = 8;
 const PAD_Y = 12;
@@ -144,7 +148,6 @@ export function Tile({
   );
 }
 
-const LABEL_SIZE = 11.5;
 const TILE_EDGE = 1.5;
 
 const styles = StyleSheet.create({
