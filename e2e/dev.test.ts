@@ -1,5 +1,5 @@
-// `npm run dev` as the README runs it: the address it prints opens the app, and the stand-in
-// answers that origin as it answers `npm start`'s, so a refusal reads as the refusal it is.
+// `npm run dev` as docs/development.md runs it: the address it prints opens the app, and the
+// stand-in answers that origin as it answers `npm start`'s, so a refusal reads as the refusal it is.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { describe, it } from 'node:test';

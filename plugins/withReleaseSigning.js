@@ -24,7 +24,7 @@ const STORE_BUILD_FLAGS = ['CI', 'ORVEX_STORE_BUILD'];
 // What EAS sets in its builders' environment, in the cloud and under --local alike.
 const EAS_BUILD_FLAG = 'EAS_BUILD';
 
-const settingsReader = `// The association's upload key (see README, "Signing"): ${names.join(', ')}.
+const settingsReader = `// The association's upload key (see docs/android-release.md, "Signing"): ${names.join(', ')}.
 def orvexUploadSetting = { String name -> (findProperty(name) ?: System.getenv(name))?.toString()?.trim() ?: null }
 def orvexUploadMissing = [${names.map((n) => `'${n}'`).join(', ')}].findAll { !orvexUploadSetting(it) }
 def orvexStoreBuild = [${STORE_BUILD_FLAGS.map((n) => `'${n}'`).join(', ')}].any { orvexUploadSetting(it)?.toBoolean() }

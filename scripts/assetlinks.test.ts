@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { assetLinksFor, uploadKeyFingerprint } from './assetlinks';
 import { DEBUG_KEY_FINGERPRINT } from '../site/assetLinks';
 
-// A throw-away upload key, made as the README tells the association to make its own.
+// A throw-away upload key, made as docs/android-release.md tells the association to make its own.
 let dir: string;
 let env: Record<string, string>;
 let keytoolSays: string;
