@@ -1,14 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
-import { Appbar, ProgressBar, Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { useArrival } from '../app/arrival';
 import { useMoves, type RootStackParamList } from '../app/navigation';
 import { AuthService } from '../auth/AuthService';
-import { roundFocusRing } from '../branding/focusRing';
-import { fonts } from '../branding/fonts';
-import { pageHeading } from '../branding/pageHeading';
 import { brand } from '../branding/palette';
 import { isSamePage } from '../browser/address';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
@@ -17,50 +14,15 @@ import { useBrowserBackCloses } from '../platform/browserBack';
 import type { LoadFailure } from '../platform/loadFailure';
 import { useEscapeCloses } from '../platform/escapeKey';
 import { moveFocusTo } from '../platform/screenReader';
-import { reportsProgress, WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
+import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
 import { usePageClearance } from './webView/clearance';
 import { LoadFailureView } from './webView/LoadFailureView';
+import { PageTitleBar } from './webView/PageTitleBar';
 import { pageFileText } from './webView/pageFileText';
+import { ProgressLine } from './webView/ProgressLine';
 import { useFullScreenPage } from './webView/useFullScreenPage';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
-
-// Paper's small bar, and the room it leaves above and below a title of more than one line.
-const BAR_HEIGHT = 64;
-const BAR_PADDING = 8;
-
-/**
- * The thin line under the title bar while a page loads. A view that cannot tell how far its load
- * has come (the web build's frame) shows a running line instead of one that never moves.
- */
-function ProgressLine({ percent }: { percent: number }) {
-  if (!reportsProgress) {
-    return (
-      <ProgressBar
-        testID="progress-line"
-        indeterminate
-        color={brand('brandGold')}
-        accessibilityLabel="Caricamento della pagina"
-        style={styles.track}
-      />
-    );
-  }
-  const share = Math.min(100, Math.max(0, percent));
-  return (
-    <View
-      testID="progress-line"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Caricamento della pagina"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={share}
-      style={styles.track}
-    >
-      <View testID="progress-fill" style={[styles.fill, { width: `${share}%` }]} />
-    </View>
-  );
-}
 
 /**
  * The in-app browser. After an autologin it checks the first page that finishes and, if that
@@ -81,8 +43,6 @@ export function WebViewPage({ route, navigation }: Props) {
   // The keyboard's order is title, back, page, though the bar draws back before the title.
   const backButton = useRef<View>(null);
   const toBack = () => moveFocusTo(backButton.current);
-  // At the phone's larger text sizes a long title wraps, and the bar grows to hold it.
-  const [titleHeight, setTitleHeight] = useState(0);
 
   useEffect(() => {
     open.current = true;
@@ -199,39 +159,13 @@ export function WebViewPage({ route, navigation }: Props) {
       role="main"
       style={[styles.page, { paddingBottom: bottomClearance }]}
     >
-      <Appbar.Header
-        style={[styles.bar, { height: Math.max(BAR_HEIGHT, titleHeight + 2 * BAR_PADDING) }]}
-      >
-        <Appbar.BackAction
-          ref={backButton}
-          accessibilityLabel="Indietro"
-          iconColor={brand('white')}
-          style={roundFocusRing.container}
-          contentStyle={roundFocusRing.content}
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={
-            // Focused on arrival, yet no stop of the keyboard's.
-            <View
-              ref={titleRef}
-              {...pageHeading}
-              accessible
-              tabIndex={-1}
-              onKeyDown={(e) => {
-                if (e.nativeEvent.key !== 'Tab' || e.nativeEvent.shiftKey) return;
-                e.preventDefault();
-                toBack();
-              }}
-              onLayout={(e) => setTitleHeight(e.nativeEvent.layout.height)}
-            >
-              <Text variant="titleLarge" style={styles.title}>
-                {title}
-              </Text>
-            </View>
-          }
-        />
-      </Appbar.Header>
+      <PageTitleBar
+        title={title}
+        titleRef={titleRef}
+        backButton={backButton}
+        onBack={() => navigation.goBack()}
+        toBack={toBack}
+      />
       {_progress <= 99 && <ProgressLine percent={_progress} />}
       <View testID="web-view-body" style={[styles.page, sides]}>
         {_failure === null ? (
@@ -270,13 +204,4 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: brand('brandNavy'),
   },
-  bar: { backgroundColor: brand('brandNavy') },
-  title: {
-    color: brand('white'),
-    fontFamily: fonts.text,
-    fontSize: 15,
-    fontWeight: '600',
-  },
-  track: { height: 2, backgroundColor: brand('brandBlue') },
-  fill: { height: 2, backgroundColor: brand('brandGold') },
 });
