@@ -1,17 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useArrival } from '../app/arrival';
 import { useMoves, type RootStackParamList } from '../app/navigation';
-import { AuthService } from '../auth/AuthService';
 import { brand } from '../branding/palette';
-import { isSamePage } from '../browser/address';
-import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
-import { retryPage } from '../browser/retryPage';
 import { useBrowserBackCloses } from '../platform/browserBack';
-import type { LoadFailure } from '../platform/loadFailure';
 import { useEscapeCloses } from '../platform/escapeKey';
 import { moveFocusTo } from '../platform/screenReader';
 import { WebViewHost, type WebViewHostHandle } from '../platform/WebViewHost';
@@ -20,7 +15,11 @@ import { LoadFailureView } from './webView/LoadFailureView';
 import { PageTitleBar } from './webView/PageTitleBar';
 import { pageFileText } from './webView/pageFileText';
 import { ProgressLine } from './webView/ProgressLine';
+import { useAutologinRescue } from './webView/useAutologinRescue';
 import { useFullScreenPage } from './webView/useFullScreenPage';
+import { useLoadFailure } from './webView/useLoadFailure';
+import { usePageOpen } from './webView/usePageOpen';
+import { useRedirectCheck } from './webView/useRedirectCheck';
 
 type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 
@@ -31,126 +30,34 @@ type Props = StackScreenProps<RootStackParamList, 'WebViewPage'>;
 export function WebViewPage({ route, navigation }: Props) {
   const { url, title, redirectTarget } = route.params;
   const [_progress, setProgress] = useState(0);
-  const _redirectChecked = useRef(false);
-  // The page the one-time return leads to; "Riprova" may open another page of the main site.
-  const _target = useRef(redirectTarget);
   const _controller = useRef<WebViewHostHandle>(null);
-  // Reports from the web view can still arrive while the page is closing: they are dropped.
-  const open = useRef(true);
   // The title is the page's name: focused, it is what a reader says first.
   const titleRef = useRef<ViewInstance>(null);
   useArrival(titleRef);
   // The keyboard's order is title, back, page, though the bar draws back before the title.
   const backButton = useRef<View>(null);
   const toBack = () => moveFocusTo(backButton.current);
-
-  useEffect(() => {
-    open.current = true;
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
-      open.current = false;
-    });
-    return () => {
-      open.current = false;
-      unsubscribe();
-    };
-  }, [navigation]);
-
+  const open = usePageOpen(navigation);
   useBrowserBackCloses(navigation);
   useEscapeCloses(navigation);
   const { paddingBottom: bottomClearance, ...sides } = usePageClearance();
   const moves = useMoves();
+  const toLogin = () => moves.clearAndPush('LoginPage', { notice: 'expired' });
 
-  // An autologin the site refuses is never shown: the view stays covered while the session is
-  // restored and the page asked for once more with the new token. Refused again, or with no
-  // session left, the member signs in.
-  const [_covered, setCovered] = useState(false);
-  const _refused = useRef<string | null>(null);
-  const _rescued = useRef(false);
-
-  function toLogin() {
-    moves.clearAndPush('LoginPage', { notice: 'expired' });
-  }
-
-  async function onHttpError(address: string, status: number) {
-    // 5xx is the site being down, not a word on the token: its page is all there is to show.
-    const target = _target.current;
-    if (!open.current || target === undefined || status < 400 || status >= 500) return;
-    if (!isAutologinAddress(address) || address === _refused.current) return;
-    _refused.current = address;
-    setCovered(true);
-    if (_rescued.current) {
-      toLogin();
-      return;
-    }
-    _rescued.current = true;
-    const ready = await AuthService.recheckSession();
-    const page = ready && open.current ? await pageFor(target, title) : null;
-    if (!open.current) return;
-    if (page?.redirectTarget === undefined) {
-      toLogin();
-      return;
-    }
-    if (page.url === address) {
-      // The same token again (the site could not be asked): nothing better to show.
-      setCovered(false);
-      return;
-    }
-    _redirectChecked.current = false;
-    _controller.current?.load(page.url);
-  }
-
-  function onProgress(percent: number) {
-    if (open.current) setProgress(percent);
-  }
-
-  function onPageFinished(address: string) {
-    const target = _target.current;
-    if (!open.current || target === undefined) return;
-    // The refused page's own report, arriving after its rescue began.
-    if (address === _refused.current) return;
-    setCovered(false);
-    if (_redirectChecked.current) return;
-    _redirectChecked.current = true;
-    if (!isSamePage(address, target)) _controller.current?.load(target);
-  }
-
-  // A page that could not be shown gives way to the app's own view of the failure: the web
-  // view, whose error page and source name the address (and for an autologin the token), goes.
-  // "Riprova" shows a new one.
-  const [_failure, setFailure] = useState<LoadFailure | null>(null);
-  const _failedAddress = useRef('');
-  const [retrying, setRetrying] = useState(false);
-  const [shown, setShown] = useState({ url, attempt: 0 });
-
-  function onLoadFailed(address: string, failure: LoadFailure) {
-    if (!open.current) return;
-    _failedAddress.current = address;
-    setCovered(false);
-    setProgress(100);
-    setFailure(failure);
-  }
-
+  const redirect = useRedirectCheck(redirectTarget, _controller);
+  const rescue = useAutologinRescue({ title, open, redirect, controller: _controller, toLogin });
+  const { uncover } = rescue;
+  const load = useLoadFailure({ url, title, open, redirect, toLogin, uncover, setProgress });
   const onFullScreen = useFullScreenPage(navigation, _controller, open);
-
   // What became of the latest file a page handed over.
   const [fileNotice, setFileNotice] = useState<string | null>(null);
 
-  async function retry() {
-    setRetrying(true);
-    const next = await retryPage(_failedAddress.current, title, _target.current);
-    if (!open.current) return;
-    setRetrying(false);
-    if (next === 'sessionOver') {
-      toLogin();
-      return;
-    }
-    if (next.redirectTarget !== undefined) {
-      _target.current = next.redirectTarget;
-      _redirectChecked.current = false;
-    }
-    setProgress(0);
-    setShown((last) => ({ url: next.url, attempt: last.attempt + 1 }));
-    setFailure(null);
+  function onPageFinished(address: string) {
+    if (!open.current || redirect.target() === undefined) return;
+    // The refused page's own report, arriving after its rescue began.
+    if (rescue.isRefused(address)) return;
+    uncover();
+    redirect.onPageFinished(address);
   }
 
   return (
@@ -168,24 +75,28 @@ export function WebViewPage({ route, navigation }: Props) {
       />
       {_progress <= 99 && <ProgressLine percent={_progress} />}
       <View testID="web-view-body" style={[styles.page, sides]}>
-        {_failure === null ? (
+        {load.failure === null ? (
           <WebViewHost
-            key={shown.attempt}
+            key={load.shown.attempt}
             ref={_controller}
-            url={shown.url}
+            url={load.shown.url}
             title={title}
-            onProgress={onProgress}
+            onProgress={(percent) => open.current && setProgress(percent)}
             onPageFinished={onPageFinished}
-            onHttpError={(address, status) => void onHttpError(address, status)}
-            onLoadFailed={onLoadFailed}
+            onHttpError={(address, status) => void rescue.onHttpError(address, status)}
+            onLoadFailed={load.onLoadFailed}
             onPageFile={(outcome) => open.current && setFileNotice(pageFileText(outcome))}
             onFullScreen={onFullScreen}
             onTabbedOut={toBack}
           />
         ) : (
-          <LoadFailureView failure={_failure} busy={retrying} onRetry={() => void retry()} />
+          <LoadFailureView
+            failure={load.failure}
+            busy={load.retrying}
+            onRetry={() => void load.retry()}
+          />
         )}
-        {_covered && <View testID="web-view-cover" style={styles.cover} />}
+        {rescue.covered && <View testID="web-view-cover" style={styles.cover} />}
         <Snackbar visible={fileNotice !== null} onDismiss={() => setFileNotice(null)}>
           {fileNotice ?? ''}
         </Snackbar>
