@@ -46,8 +46,15 @@ export function WebViewPage({ route, navigation }: Props) {
 
   const redirect = useRedirectCheck(redirectTarget, _controller);
   const rescue = useAutologinRescue({ title, open, redirect, controller: _controller, toLogin });
-  const { uncover } = rescue;
-  const load = useLoadFailure({ url, title, open, redirect, toLogin, uncover, setProgress });
+  const load = useLoadFailure({
+    url,
+    title,
+    open,
+    redirect,
+    toLogin,
+    uncover: rescue.uncover,
+    setProgress,
+  });
   const onFullScreen = useFullScreenPage(navigation, _controller, open);
   // What became of the latest file a page handed over.
   const [fileNotice, setFileNotice] = useState<string | null>(null);
@@ -56,7 +63,7 @@ export function WebViewPage({ route, navigation }: Props) {
     if (!open.current || redirect.target() === undefined) return;
     // The refused page's own report, arriving after its rescue began.
     if (rescue.isRefused(address)) return;
-    uncover();
+    rescue.uncover();
     redirect.onPageFinished(address);
   }
 
