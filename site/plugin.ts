@@ -1,5 +1,5 @@
 // The simple-jwt-login endpoints of the main site: what each one checks, in the plugin's order,
-// and the envelopes it answers with. The HTTP side (routing, CORS, faults) is in server.ts.
+// and the envelopes it answers with. The HTTP side: server.ts, restRoutes.ts, cors.ts, faults.ts.
 import { randomBytes } from 'node:crypto';
 import { URL } from 'node:url';
 
