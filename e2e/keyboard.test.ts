@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoMembers, type RunningSite } from '../site/server';
+import { axeFindings } from './axe';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import { focused, homePage, loginPage, openHome, PLUGIN_API, showsSignedIn, signIn } from './steps';
 
@@ -161,6 +162,7 @@ describe('the keyboard on the home page', () => {
       assert.equal((await focusRing(page)).style, 'none');
       const esci = page.getByRole('button', { name: 'Esci' });
       assert.equal(await esci.evaluate((el) => getComputedStyle(el).outlineStyle), 'none');
+      assert.deepEqual(await axeFindings(page), []);
       // The keyboard brings the ring back at its first key.
       await page.keyboard.press('Tab');
       assert.equal(await focused(page), 'button Portale');
@@ -200,10 +202,12 @@ describe('the keyboard in a page', () => {
     ]);
     await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'button Indietro');
+    assert.deepEqual(await axeFindings(page), []);
     await page.keyboard.press('Escape');
     await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
     // Back on the tile that opened it: Enter opens the page again, never signs out.
     assert.equal(await focused(page), 'button Rinnovo Iscrizione');
+    assert.deepEqual(await axeFindings(page), []);
     await page.keyboard.press('Enter');
     await page
       .getByRole('heading', { name: 'Rinnovo Iscrizione' })

@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { demoMembers } from '../site/server';
 import { axeFindings } from './axe';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { back, homePage, loginPage, openTile, showsSignedIn, signIn } from './steps';
+import { back, focused, homePage, loginPage, openTile, showsSignedIn, signIn } from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -184,6 +184,36 @@ async function drawn(control: Locator) {
 
 const MARGIN = 4;
 
+/**
+ * Whether the keyboard's ring is drawn round a control: something dark on every side, beyond the
+ * edge's own pixels and before a neighbour's (the tiles stand 10 px apart).
+ */
+async function ringed(control: Locator): Promise<boolean> {
+  const reach = 7;
+  const { x, y, width: w, height: h } = (await control.boundingBox())!;
+  const view = control.page().viewportSize()!;
+  const left = Math.max(0, Math.floor(x - reach));
+  const top = Math.max(0, Math.floor(y - reach));
+  const clip = {
+    x: left,
+    y: top,
+    width: Math.min(view.width, Math.ceil(x + w + reach)) - left,
+    height: Math.min(view.height, Math.ceil(y + h + reach)) - top,
+  };
+  const png = PNG.sync.read(await control.page().screenshot({ clip, animations: 'disabled' }));
+  const dark = (px: number, py: number) =>
+    px >= 0 && py >= 0 && px < png.width && py < png.height && lightness(png, px, py) < 0.6;
+  const cx = Math.round(x + w / 2) - left;
+  const cy = Math.round(y + h / 2) - top;
+  const outward = Array.from({ length: reach - 2 }, (_, i) => i + 2);
+  return [
+    outward.some((d) => dark(cx, Math.floor(y - d) - top)),
+    outward.some((d) => dark(cx, Math.floor(y + h + d) - top)),
+    outward.some((d) => dark(Math.floor(x - d) - left, cy)),
+    outward.some((d) => dark(Math.floor(x + w + d) - left, cy)),
+  ].every(Boolean);
+}
+
 describe('forced colours', () => {
   it('every control of the login page keeps its edge, and the box and the fields their state', async () => {
     await startLocalSite();
@@ -251,5 +281,32 @@ describe('forced colours', () => {
     await showsSignedIn(page);
     assert.ok((await drawn(page.getByRole('button', { name: 'Indietro' }))).edge >= 1);
     await back(page);
+  });
+
+  it('a tile and "Esci" show the focus, where the edge alone cannot', async () => {
+    await startLocalSite();
+    journey = await openApp({ media: { forcedColors: 'active' } });
+    const { page } = journey;
+    await signIn(page, mario.email, mario.password);
+    await homePage(page);
+    await screenFaded(page);
+    const portale = page.getByRole('button', { name: 'Portale' });
+    const esci = page.getByRole('button', { name: 'Esci' });
+    const seen: Record<string, boolean> = {
+      'Portale, at rest': await ringed(portale),
+      'Esci, at rest': await ringed(esci),
+    };
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'button Portale');
+    seen['Portale, focused'] = await ringed(portale);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Esci');
+    seen['Esci, focused'] = await ringed(esci);
+    assert.deepEqual(seen, {
+      'Portale, at rest': false,
+      'Esci, at rest': false,
+      'Portale, focused': true,
+      'Esci, focused': true,
+    });
   });
 });
