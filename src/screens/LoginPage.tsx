@@ -16,14 +16,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useArrival } from '../app/arrival';
 import { useAppWidth } from '../app/PhoneColumn';
-import {
-  useMoves,
-  useStillShown,
-  type LoginNotice,
-  type RootStackParamList,
-} from '../app/navigation';
+import { useMoves, useStillShown, type RootStackParamList } from '../app/navigation';
 import { AuthException } from '../auth/AuthException';
 import { AuthService } from '../auth/AuthService';
+import { UNEXPECTED } from '../auth/messages';
 import { canLockPassword, lockNotice, passwordLockChosen } from '../auth/rememberedPassword';
 import { Backdrop } from '../branding/Backdrop';
 import { roundFocusRing } from '../branding/focusRing';
@@ -38,6 +34,7 @@ import { LOCK_CHOICE, LOCK_NOTICES } from './login/lockNotices';
 import { LoginField } from './login/LoginField';
 import { RememberMe } from './login/RememberMe';
 import { SignInButton } from './login/SignInButton';
+import { EMPTY_INPUT, LOGIN_NAME, NOTICES, REMEMBERED_UNREADABLE } from './login/texts';
 
 const LOGO_WIDTH = 270;
 const SPACING = { screen: 24, card: 24 };
@@ -46,22 +43,8 @@ const SPACING = { screen: 24, card: 24 };
 const NARROW = 320;
 const NARROW_SPACING = { screen: 8, card: 12 };
 
-/** The screen's name, its heading and what a reader is told on arriving. */
-const LOGIN_NAME = 'Accesso a ORVEX';
-
 // errorRose itself reads at 4.5:1 on nothing lighter than the navy: a lighter tint of it does.
 const ERROR_TEXT = lighter('errorRose', 0.55);
-
-const EMPTY_INPUT = 'Inserisci email e password.';
-const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
-const REMEMBERED_UNREADABLE =
-  'Impossibile leggere il nome utente memorizzato. Inseriscilo per accedere.';
-
-const NOTICES: Record<LoginNotice, string> = {
-  expired: "La sessione è scaduta. Effettua nuovamente l'accesso.",
-  signOutIncomplete:
-    'Uscita completata, ma alcuni dati di accesso non sono stati cancellati da questo dispositivo.',
-};
 
 // White space at both ends in the Unicode sense: JavaScript's own set lacks U+0085.
 const edgeSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
