@@ -10,17 +10,11 @@ import {
   type ScrollViewInstance,
   type TextInputInstance,
 } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useArrival } from '../app/arrival';
 import { useAppWidth } from '../app/PhoneColumn';
-import { useMoves, useStillShown, type RootStackParamList } from '../app/navigation';
-import { AuthException } from '../auth/AuthException';
-import { AuthService } from '../auth/AuthService';
-import { UNEXPECTED } from '../auth/messages';
-import { canLockPassword, lockNotice, passwordLockChosen } from '../auth/rememberedPassword';
 import { Backdrop } from '../branding/Backdrop';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
@@ -30,11 +24,12 @@ import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
-import { LOCK_CHOICE, LOCK_NOTICES } from './login/lockNotices';
+import { LOCK_CHOICE } from './login/lockNotices';
 import { LoginField } from './login/LoginField';
 import { RememberMe } from './login/RememberMe';
 import { SignInButton } from './login/SignInButton';
-import { EMPTY_INPUT, LOGIN_NAME, NOTICES, REMEMBERED_UNREADABLE } from './login/texts';
+import { LOGIN_NAME } from './login/texts';
+import { useSignInFlow, type TextController } from './login/useSignInFlow';
 
 const LOGO_WIDTH = 270;
 const SPACING = { screen: 24, card: 24 };
@@ -46,119 +41,19 @@ const NARROW_SPACING = { screen: 8, card: 12 };
 // errorRose itself reads at 4.5:1 on nothing lighter than the navy: a lighter tint of it does.
 const ERROR_TEXT = lighter('errorRose', 0.55);
 
-// White space at both ends in the Unicode sense: JavaScript's own set lacks U+0085.
-const edgeSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
-
-type TextController = { text: string; setText: (text: string) => void };
-
-function useTextController(): TextController {
-  const [text, setText] = useState('');
-  return { text, setText };
-}
-
 export function LoginPage() {
-  const stillShown = useStillShown();
-  const moves = useMoves();
   const scroll = useRef<ScrollViewInstance>(null);
   const width = useAppWidth();
   const spacing = width < NARROW ? NARROW_SPACING : SPACING;
   const userInput = useRef<TextInputInstance>(null);
   const passwordInput = useRef<TextInputInstance>(null);
   useArrival(userInput, LOGIN_NAME);
-  // Where the member mends what was refused, once the fields take input again.
-  const [mendIn, setMendIn] = useState<{ field: 'user' | 'password' } | null>(null);
+  const flow = useSignInFlow();
+  const { mendIn } = flow;
   useEffect(() => {
     if (mendIn) (mendIn.field === 'user' ? userInput : passwordInput).current?.focus();
   }, [mendIn]);
-
-  const _userCtrl = useTextController();
-  const _passCtrl = useTextController();
   const [_obscure, setObscure] = useState(true);
-  const [_busy, setBusy] = useState(false);
-  const [_rememberMe, setRememberMe] = useState(true);
-  // Offered only on a phone with a screen lock; off unless the member chose it before.
-  const [_canLock, setCanLock] = useState(false);
-  const [_lockPassword, setLockPassword] = useState(false);
-  const notice = useRoute<RouteProp<RootStackParamList, 'LoginPage'>>().params?.notice;
-  // What the phone's lock withheld says more than the route's reason.
-  const [_error, setError] = useState<string | null>(() => {
-    const withheld = lockNotice();
-    if (withheld !== null) return LOCK_NOTICES[withheld];
-    return notice ? NOTICES[notice] : null;
-  });
-  // Read by code that resumes after a wait, when this render's values may be old.
-  const busyNow = useRef(false);
-
-  async function _restoreRemember() {
-    let name: unknown;
-    try {
-      name = await AuthService.rememberedUsername();
-    } catch {
-      // A store that cannot be read must not fail silently: the member learns why the field is
-      // empty, and can still sign in.
-      if (stillShown() && !busyNow.current) setError(REMEMBERED_UNREADABLE);
-      return;
-    }
-    if (!stillShown() || typeof name !== 'string' || name === '') return;
-    _userCtrl.setText(name);
-  }
-
-  function _offerLock() {
-    Promise.all([canLockPassword(), passwordLockChosen()]).then(
-      ([can, chosen]) => {
-        if (!stillShown() || !can) return;
-        setCanLock(true);
-        if (chosen && !busyNow.current) setLockPassword(true);
-      },
-      // The choice stays hidden, and "Ricordami" works as without it.
-      () => undefined,
-    );
-  }
-
-  useEffect(() => {
-    void _restoreRemember();
-    _offerLock();
-    // Started once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The sign-out that led here may still be clearing the web view behind this page.
-  useEffect(() => {
-    AuthService.webSessionsEnded().catch(() => {
-      if (stillShown() && !busyNow.current) setError(NOTICES.signOutIncomplete);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function _onLogin() {
-    if (busyNow.current) return;
-    const user = _userCtrl.text.replace(edgeSpace, '');
-    const password = _passCtrl.text;
-    if (user === '' || password === '') {
-      setError(EMPTY_INPUT);
-      setMendIn({ field: user === '' ? 'user' : 'password' });
-      return;
-    }
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await AuthService.login(
-        user,
-        password,
-        _rememberMe && _canLock && _lockPassword ? 'locked' : _rememberMe,
-      );
-    } catch (e) {
-      if (!stillShown()) return;
-      busyNow.current = false;
-      setError(e instanceof AuthException && e.message ? e.message : UNEXPECTED);
-      setBusy(false);
-      setMendIn({ field: 'password' });
-      return;
-    }
-    // Still busy: the spinner stays while the home screen comes in.
-    if (stillShown()) moves.replace('OrvexHomePage');
-  }
 
   function _buildField(
     ctrl: TextController,
@@ -191,8 +86,8 @@ export function LoginPage() {
         obscure={obscure}
         suffix={suffix}
         secret={secret}
-        enabled={!_busy}
-        onSubmit={() => void _onLogin()}
+        enabled={!flow.busy}
+        onSubmit={flow.signIn}
         testID={testID}
       />
     );
@@ -242,13 +137,13 @@ export function LoginPage() {
                 <Logo width={Math.min(LOGO_WIDTH, width - 2 * spacing.screen)} name={LOGIN_NAME} />
               </View>
               <View style={[styles.card, { paddingHorizontal: spacing.card }]}>
-                {_buildField(_userCtrl, fieldIcon('person-outline'), 'Username o Email', {
+                {_buildField(flow.user, fieldIcon('person-outline'), 'Username o Email', {
                   keyboardType: 'email-address',
                   testID: 'user-field',
                   ref: userInput,
                 })}
                 <View style={styles.fieldGap} />
-                {_buildField(_passCtrl, fieldIcon('lock-outline'), 'Password', {
+                {_buildField(flow.password, fieldIcon('lock-outline'), 'Password', {
                   obscure: _obscure,
                   suffix: revealButton,
                   secret: true,
@@ -257,25 +152,25 @@ export function LoginPage() {
                 })}
                 <View style={styles.rememberGap} />
                 <RememberMe
-                  checked={_rememberMe}
-                  onChange={setRememberMe}
-                  onToggle={() => setRememberMe((r) => !r)}
-                  enabled={!_busy}
+                  checked={flow.rememberMe}
+                  onChange={flow.setRememberMe}
+                  onToggle={() => flow.setRememberMe((r) => !r)}
+                  enabled={!flow.busy}
                 />
-                {_rememberMe && _canLock ? (
+                {flow.lockOffered ? (
                   <>
                     <View style={styles.choiceGap} />
                     <RememberMe
                       testID="lock-password"
                       label={LOCK_CHOICE}
-                      checked={_lockPassword}
-                      onChange={setLockPassword}
-                      onToggle={() => setLockPassword((l) => !l)}
-                      enabled={!_busy}
+                      checked={flow.lockPassword}
+                      onChange={flow.setLockPassword}
+                      onToggle={() => flow.setLockPassword((l) => !l)}
+                      enabled={!flow.busy}
                     />
                   </>
                 ) : null}
-                {_error !== null ? (
+                {flow.error !== null ? (
                   <View
                     testID="login-error"
                     style={styles.errorBox}
@@ -284,17 +179,17 @@ export function LoginPage() {
                   >
                     <MaterialIcons name="error-outline" size={18} color={ERROR_TEXT} aria-hidden />
                     <Text testID="login-error-text" style={styles.errorText}>
-                      {_error}
+                      {flow.error}
                     </Text>
                   </View>
                 ) : null}
                 <View style={styles.buttonGap} />
-                <SignInButton busy={_busy} onPress={() => void _onLogin()} />
+                <SignInButton busy={flow.busy} onPress={flow.signIn} />
               </View>
               <Button
                 testID="forgot-password"
                 mode="text"
-                disabled={_busy}
+                disabled={flow.busy}
                 onPress={() => {}}
                 textColor={brand('brandIce')}
                 labelStyle={styles.forgot}
