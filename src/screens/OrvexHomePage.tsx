@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
-  AppState,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,9 +12,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArrival } from '../app/arrival';
-import { useMoves, useStillShown } from '../app/navigation';
 import { useAppWidth } from '../app/PhoneColumn';
-import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
 import { fonts } from '../branding/fonts';
@@ -25,11 +22,9 @@ import { logoAspectRatio } from '../branding/images';
 import { Logo } from '../branding/Logo';
 import { brand, lighter } from '../branding/palette';
 import { iconButtonTarget } from '../branding/touchTarget';
-import { isMainSiteAddress, openWithAutologin } from '../browser/openWithAutologin';
-import { useLinkedPages } from './home/linkedPages';
-import { useOnePage } from './home/onePage';
 import { LABEL_WORD_WIDTH, Tile } from './home/Tile';
-import { oneLine, tileCatalogue, type TileData } from '../config/tileCatalogue';
+import { useHomeFlow } from './home/useHomeFlow';
+import { tileCatalogue, type TileData } from '../config/tileCatalogue';
 
 const COLUMNS = 3;
 const CELL_PAD_X = 8;
@@ -102,84 +97,9 @@ export function OrvexHomePage() {
   );
   useArrival(arrivalTarget, HOME_NAME);
   const insets = useSafeAreaInsets();
-  const moves = useMoves();
-  const stillShown = useStillShown();
-
-  // A start that could not reach the site came here unconfirmed: the member is told, until a
-  // check reaches it.
-  const [siteSilent, setSiteSilent] = useState(() => !AuthService.sessionConfirmedRecently());
-  const noteCheck = () => setSiteSilent(!AuthService.sessionConfirmedRecently());
-
-  // The tiles waiting for the session check: each opens once the check allows.
-  const [waiting, setWaiting] = useState<ReadonlySet<string>>(new Set());
-
-  function markWaiting(label: string, on: boolean) {
-    setWaiting((now) => {
-      const next = new Set(now);
-      if (on) next.add(label);
-      else next.delete(label);
-      return next;
-    });
-  }
-
-  function toLogin(notice?: 'expired' | 'signOutIncomplete') {
-    moves.clearAndPush('LoginPage', notice ? { notice } : undefined);
-  }
-
-  async function _logout() {
-    let complete = true;
-    try {
-      await AuthService.logout();
-    } catch {
-      // Signed out as far as the store allowed; the member is told on the login page.
-      complete = false;
-    }
-    if (!stillShown()) return;
-    toLogin(complete ? undefined : 'signOutIncomplete');
-  }
-
-  // A main-site page opens signed in only with a token the site still takes: past the recheck
-  // time the session is restored first, as at start. Every tile waits for the same check; a
-  // tile of another site opens at once.
-  async function onTap(tile: TileData) {
-    if (isMainSiteAddress(tile.url) && !AuthService.sessionConfirmedRecently()) {
-      markWaiting(tile.label, true);
-      const ready = await AuthService.confirmSession();
-      if (!stillShown()) return;
-      markWaiting(tile.label, false);
-      noteCheck();
-      if (!ready) {
-        toLogin('expired');
-        return;
-      }
-    }
-    await openWithAutologin(
-      { stillShown, push: (page) => moves.push('WebViewPage', page) },
-      tile.url,
-      oneLine(tile.label),
-    );
-  }
-
-  const pages = useOnePage();
-  useLinkedPages((tile) => {
-    returnTo.current = tileCatalogue()[0]!.label;
-    return pages.open(tile.url, () => onTap(tile));
+  const flow = useHomeFlow((label) => {
+    returnTo.current = label;
   });
-
-  // Back from the background: the same check, without holding anything up.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active' || AuthService.sessionConfirmedRecently()) return;
-      void AuthService.confirmSession().then((ready) => {
-        if (!stillShown()) return;
-        if (ready) noteCheck();
-        else toLogin('expired');
-      });
-    });
-    return () => subscription.remove();
-    // The listener reads the moves and the stack when it runs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const columns = gridColumns(width, fontScale);
   const cell = cellWidth(width, columns);
@@ -206,7 +126,7 @@ export function OrvexHomePage() {
               size={22}
               style={[iconButtonTarget(22, 0), roundFocusRing.container]}
               contentStyle={roundFocusRing.content}
-              onPress={() => void _logout()}
+              onPress={flow.signOut}
             />
           </Tooltip>
         </View>
@@ -218,7 +138,7 @@ export function OrvexHomePage() {
           headingName={HOME_NAME}
           headingRef={heading}
         />
-        {siteSilent && (
+        {flow.siteSilent && (
           <View testID="site-notice" role="status" style={styles.notice}>
             <MaterialIcons name="error-outline" size={18} color={NOTICE_TEXT} aria-hidden />
             <Text style={styles.noticeText}>{SITE_SILENT}</Text>
@@ -238,11 +158,8 @@ export function OrvexHomePage() {
                       else tileButtons.current.delete(tile.label);
                     }}
                     data={tile}
-                    busy={waiting.has(tile.label)}
-                    onTap={() => {
-                      returnTo.current = tile.label;
-                      pages.tap(tile.url, () => onTap(tile));
-                    }}
+                    busy={flow.waiting.has(tile.label)}
+                    onTap={() => flow.tap(tile)}
                   />
                 </View>
               ))}
