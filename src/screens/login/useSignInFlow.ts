@@ -51,7 +51,7 @@ export function useSignInFlow() {
   // Read by code that resumes after a wait, when this render's values may be old.
   const busyNow = useRef(false);
 
-  async function restoreRemember() {
+  async function _restoreRemember() {
     let name: unknown;
     try {
       name = await AuthService.rememberedUsername();
@@ -65,7 +65,7 @@ export function useSignInFlow() {
     user.setText(name);
   }
 
-  function offerLock() {
+  function _offerLock() {
     Promise.all([canLockPassword(), passwordLockChosen()]).then(
       ([can, chosen]) => {
         if (!stillShown() || !can) return;
@@ -78,8 +78,8 @@ export function useSignInFlow() {
   }
 
   useEffect(() => {
-    void restoreRemember();
-    offerLock();
+    void _restoreRemember();
+    _offerLock();
     // Started once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -92,7 +92,7 @@ export function useSignInFlow() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function signIn() {
+  async function _onLogin() {
     if (busyNow.current) return;
     const name = user.text.replace(edgeSpace, '');
     if (name === '' || password.text === '') {
@@ -133,6 +133,6 @@ export function useSignInFlow() {
     lockOffered: rememberMe && canLock,
     lockPassword,
     setLockPassword,
-    signIn: () => void signIn(),
+    signIn: () => void _onLogin(),
   };
 }
