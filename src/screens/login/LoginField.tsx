@@ -72,7 +72,6 @@ export function LoginField({
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
   const [labelBox, setLabelBox] = useState({ width: 0, height: LABEL_LINE });
-  const labelWidth = labelBox.width;
   // At the phone's larger text sizes the label wraps, and the field grows to hold it.
   const height = Math.max(HEIGHT, labelBox.height + 2 * LABEL_INSET);
   // Floated, a label of more lines than one stands higher above the field than one line does:
@@ -80,20 +79,7 @@ export function LoginField({
   const floatedOverhang = (FLOAT_SCALE * Math.max(0, labelBox.height - LABEL_LINE)) / 2;
 
   const floated = focused || value !== '';
-  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
-  // With less motion asked for, the label is at once where it goes.
-  const still = useReducedMotion() === true;
-  useEffect(() => {
-    const run = Animated.timing(float, {
-      toValue: floated ? 1 : 0,
-      duration: still ? 0 : FLOAT_MS,
-      easing: Easing.bezier(0.4, 0, 0.2, 1),
-      // The outline's gap is a layout width, which only the JS driver can animate.
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [float, floated, still]);
+  const float = useFloat(floated);
 
   // A field that becomes inactive gives up the keyboard, as a disabled Material field does.
   useEffect(() => {
@@ -106,40 +92,7 @@ export function LoginField({
       ? { color: brand('brandGold'), width: 1.5 }
       : { color: brand('brandBronze', 0.3), width: 1 };
 
-  const gap = labelWidth * FLOAT_SCALE + 2 * GAP_PAD;
-  const gapStart = FLOAT_X - GAP_PAD;
-  const gapWidth = float.interpolate({ inputRange: [0, 1], outputRange: [0, gap] });
-  const afterGap = float.interpolate({
-    inputRange: [0, 1],
-    outputRange: [gapStart, gapStart + gap],
-  });
-  const afterGapShift = float.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-gapStart, -gapStart - gap],
-  });
-
-  const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
-    <Animated.View
-      testID={testID && `${testID}-outline`}
-      style={[
-        styles.outline,
-        { left, top, width, height },
-        edgeLine(outline.width, outline.color),
-        // Forced colours paint every line in one colour: focused, the edge is thicker instead.
-        focused && forcedColorsEdge(FORCED_FOCUS_EDGE),
-      ]}
-    />
-  );
-
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-
-  const labelLeft = ICON_AREA;
-  const labelShift = float.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, FLOAT_X - labelLeft],
-  });
-  const labelLift = float.interpolate({ inputRange: [0, 1], outputRange: [0, -height / 2] });
-  const labelScale = float.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] });
 
   return (
     <View onLayout={onLayout} style={{ height, marginTop: floatedOverhang }} testID={testID}>
@@ -159,46 +112,29 @@ export function LoginField({
         style={[StyleSheet.absoluteFill, styles.fill]}
       />
       {width > 0 && (
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <View style={[styles.clip, { left: 0, width: gapStart }]}>{box(0)}</View>
-          <Animated.View
-            style={[styles.clip, { left: gapStart, width: gapWidth, top: outline.width }]}
-          >
-            {box(-gapStart, -outline.width)}
-          </Animated.View>
-          <Animated.View style={[styles.clip, { left: afterGap, right: 0 }]}>
-            {box(afterGapShift)}
-          </Animated.View>
-        </View>
+        <FieldOutline
+          width={width}
+          height={height}
+          gap={labelBox.width * FLOAT_SCALE + 2 * GAP_PAD}
+          float={float}
+          outline={outline}
+          focused={focused}
+          testID={testID}
+        />
       )}
       {/* The input carries the label as its name: icon and drawn label stay out of every
           reader's way, on the web too. */}
       <View pointerEvents="none" style={styles.icon} aria-hidden>
         {icon}
       </View>
-      <Animated.Text
-        pointerEvents="none"
-        aria-hidden
-        onLayout={(e) => {
-          const { width: w, height: h } = e.nativeEvent.layout;
-          setLabelBox({ width: w, height: h });
-        }}
-        style={[
-          styles.label,
-          {
-            left: labelLeft,
-            // As wide as its text, up to the room beside the icon and the trailing control.
-            maxWidth: width > 0 ? width - labelLeft - (suffix ? ICON_AREA : 12) : undefined,
-            transform: [
-              { translateX: labelShift },
-              { translateY: labelLift },
-              { scale: labelScale },
-            ],
-          },
-        ]}
-      >
-        {label}
-      </Animated.Text>
+      <FloatingLabel
+        label={label}
+        float={float}
+        fieldHeight={height}
+        fieldWidth={width}
+        hasSuffix={Boolean(suffix)}
+        onBox={setLabelBox}
+      />
       <TextInput
         ref={input}
         value={value}
@@ -227,6 +163,125 @@ export function LoginField({
       />
       {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
     </View>
+  );
+}
+
+/** 0 with the label resting in the field, 1 floated on its top edge, moving in between. */
+function useFloat(floated: boolean): Animated.Value {
+  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
+  // With less motion asked for, the label is at once where it goes.
+  const still = useReducedMotion() === true;
+  useEffect(() => {
+    const run = Animated.timing(float, {
+      toValue: floated ? 1 : 0,
+      duration: still ? 0 : FLOAT_MS,
+      easing: Easing.bezier(0.4, 0, 0.2, 1),
+      // The outline's gap is a layout width, which only the JS driver can animate.
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [float, floated, still]);
+  return float;
+}
+
+type OutlineProps = {
+  width: number;
+  height: number;
+  gap: number;
+  float: Animated.Value;
+  outline: { color: string; width: number };
+  focused: boolean;
+  testID?: string;
+};
+
+/**
+ * The field's outline in three clipped copies: before the gap, under it (only its lower edge
+ * shows) and after it. The gap opens as wide as the floated label and its padding.
+ */
+function FieldOutline({ width, height, gap, float, outline, focused, testID }: OutlineProps) {
+  const gapStart = FLOAT_X - GAP_PAD;
+  const gapWidth = float.interpolate({ inputRange: [0, 1], outputRange: [0, gap] });
+  const afterGap = float.interpolate({
+    inputRange: [0, 1],
+    outputRange: [gapStart, gapStart + gap],
+  });
+  const afterGapShift = float.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-gapStart, -gapStart - gap],
+  });
+
+  const box = (left: number | Animated.AnimatedInterpolation<number>, top = 0) => (
+    <Animated.View
+      testID={testID && `${testID}-outline`}
+      style={[
+        styles.outline,
+        { left, top, width, height },
+        edgeLine(outline.width, outline.color),
+        // Forced colours paint every line in one colour: focused, the edge is thicker instead.
+        focused && forcedColorsEdge(FORCED_FOCUS_EDGE),
+      ]}
+    />
+  );
+
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View style={[styles.clip, { left: 0, width: gapStart }]}>{box(0)}</View>
+      <Animated.View style={[styles.clip, { left: gapStart, width: gapWidth, top: outline.width }]}>
+        {box(-gapStart, -outline.width)}
+      </Animated.View>
+      <Animated.View style={[styles.clip, { left: afterGap, right: 0 }]}>
+        {box(afterGapShift)}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The drawn label: resting beside the icon, or floated small into the outline's gap. */
+function FloatingLabel({
+  label,
+  float,
+  fieldHeight,
+  fieldWidth,
+  hasSuffix,
+  onBox,
+}: {
+  label: string;
+  float: Animated.Value;
+  fieldHeight: number;
+  fieldWidth: number;
+  hasSuffix: boolean;
+  onBox: (box: { width: number; height: number }) => void;
+}) {
+  const labelLeft = ICON_AREA;
+  const labelShift = float.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, FLOAT_X - labelLeft],
+  });
+  const labelLift = float.interpolate({ inputRange: [0, 1], outputRange: [0, -fieldHeight / 2] });
+  const labelScale = float.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] });
+
+  return (
+    <Animated.Text
+      pointerEvents="none"
+      aria-hidden
+      onLayout={(e) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        onBox({ width: w, height: h });
+      }}
+      style={[
+        styles.label,
+        {
+          left: labelLeft,
+          // As wide as its text, up to the room beside the icon and the trailing control.
+          maxWidth:
+            fieldWidth > 0 ? fieldWidth - labelLeft - (hasSuffix ? ICON_AREA : 12) : undefined,
+          transform: [{ translateX: labelShift }, { translateY: labelLift }, { scale: labelScale }],
+        },
+      ]}
+    >
+      {label}
+    </Animated.Text>
   );
 }
 
