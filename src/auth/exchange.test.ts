@@ -8,7 +8,7 @@ import {
   startWireServer,
   type WireReply,
   type WireServer,
-} from '../../test/wireServer';
+} from '../../test/scriptedServer';
 import { post, postJson } from './exchange';
 import { failureKind, outcome } from '../../test/outcome';
 import { wordpressOutages } from '../../test/wordpressOutages';

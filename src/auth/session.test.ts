@@ -4,7 +4,7 @@ import { setSiteOrigins } from '../../test/siteOrigins';
 import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { sitesAt, startWireServer } from '../../test/wireServer';
+import { sitesAt, startWireServer } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
 import { forgetConfirmation } from './sessionConfirmation';
