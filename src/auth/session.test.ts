@@ -1,13 +1,28 @@
 /** @jest-environment node */
-import { demoMembers, type Fault, type RunningSite, startSite } from '../../site/server';
+import { demoMembers, type Fault, type RunningSite } from '../../site/server';
+import {
+  API,
+  asked,
+  bodies,
+  expired,
+  mario,
+  nowhere,
+  pointAt,
+  remember,
+  revoked,
+  site,
+  stored,
+  tooOld,
+  UNEXPECTED,
+  withStandInSite,
+  valid,
+} from '../../test/authServiceSite';
 import { setSiteOrigins } from '../../test/siteOrigins';
-import { AUTH_API_PATH } from '../config/sites';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { sitesAt, startWireServer } from '../../test/scriptedServer';
+import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService, AuthUser } from './AuthService';
-import { forgetConfirmation } from './sessionConfirmation';
 import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
 import { deferred } from '../../test/timing';
@@ -16,73 +31,7 @@ import { until } from '../../test/until';
 import { wordpressOutages } from '../../test/wordpressOutages';
 
 withNodeFetch();
-
-const API = AUTH_API_PATH;
-const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
-const TWO_WEEKS = 14 * 24 * 3600;
-
-const mario = demoMembers.find((m) => m.login === 'mario')!;
-
-let site: RunningSite;
-// An origin where nothing listens.
-let nowhere: string;
-
-function pointAt(running: RunningSite) {
-  setSiteOrigins(running.origins());
-}
-
-/** The endpoints the site was asked, in order, below the auth base path. */
-function asked(running = site) {
-  return running.requests.map((r) => r.path.replace(API, ''));
-}
-
-function bodies(running = site) {
-  return running.requests.map((r) => r.body);
-}
-
-function stored() {
-  return Object.fromEntries(memoryStore.values);
-}
-
-function remember(user = mario.login, pass = mario.password, flag = 'true') {
-  memoryStore.values.set(ME, flag);
-  memoryStore.values.set(USER, user);
-  memoryStore.values.set(PASS, pass);
-}
-
-beforeAll(async () => {
-  const closed = await startWireServer();
-  nowhere = closed.origin;
-  await closed.close();
-});
-
-beforeEach(async () => {
-  memoryStore.reset();
-  forgetConfirmation();
-  endWebSessions.mockClear();
-  site = await startSite();
-  pointAt(site);
-});
-
-afterEach(async () => {
-  setSiteOrigins(null);
-  await site.close();
-});
-
-// Tokens in the states the start-up check meets.
-const valid = (s: RunningSite) => s.issueToken(mario.login);
-const expired = async (s: RunningSite) => {
-  const token = await s.issueToken(mario.login);
-  s.advanceClock(2 * 3600);
-  return token;
-};
-// Expired (an hour after issue) more than the two weeks of the refresh window ago.
-const tooOld = (s: RunningSite) => s.issueToken(mario.login, { ageSeconds: TWO_WEEKS + 2 * 3600 });
-const revoked = async (s: RunningSite) => {
-  const token = await s.issueToken(mario.login);
-  s.revoke(token);
-  return token;
-};
+withStandInSite();
 
 describe('login', () => {
   it.each([
