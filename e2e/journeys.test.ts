@@ -7,7 +7,7 @@ import { demoMembers, type RunningSite } from '../site/server';
 import { EXCHANGE_TIMEOUT_MS } from '../src/config/exchange';
 import { until } from '../test/until';
 import { tileNames as catalogue } from '../test/tileGrid';
-import { startWireServer } from '../test/wireServer';
+import { startWireServer } from '../test/scriptedServer';
 import { wordpressOutages } from '../test/wordpressOutages';
 import { appUrl, closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
 import {

@@ -2,7 +2,8 @@
 import * as fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 
-import { parseReplyObject } from './envelope';
+import { failureKind, outcome } from '../../test/outcome';
+import { extractJwt, parseReplyObject } from './envelope';
 
 // The reader's numbers as JSON.parse would give them, to compare the two readers' values.
 function plain(value: unknown): unknown {
@@ -104,5 +105,33 @@ describe('the reply reader', () => {
     ['escaped', '{"a":"\\ufeffx\\ufeff","b":"y\\ufeff"}'],
   ])('keeps U+FEFF inside strings, %s', (_, text) => {
     expect(parseReplyObject(text)).toEqual({ a: '\ufeffx\ufeff', b: 'y\ufeff' });
+  });
+});
+
+describe('the token of a successful reply', () => {
+  const extract = (reply: object) =>
+    Promise.resolve().then(() => extractJwt(reply as Parameters<typeof extractJwt>[0]));
+  const noToken = { message: 'Token non ricevuto dal server.', errorCode: undefined };
+  const broken = { message: 'Errore imprevisto. Riprova più tardi.', errorCode: undefined };
+
+  it.each([
+    [{ success: true }, noToken],
+    [{ success: true, data: null }, noToken],
+    [{ success: true, data: {} }, noToken],
+    [{ success: true, data: { jwt: null } }, noToken],
+    [{ success: true, data: { jwt: '' } }, noToken],
+    [{ success: true, data: 'jwt' }, broken],
+    [{ success: true, data: ['jwt'] }, broken],
+    [{ success: true, data: { jwt: 12 } }, broken],
+    [{ success: true, data: { jwt: ['a'] } }, broken],
+  ])('%j is an invalid reply: %j', async (reply, failure) => {
+    expect(await outcome(extract(reply))).toEqual(failure);
+    expect(await failureKind(extract(reply))).toBe('invalid-reply');
+  });
+
+  it('gives the token', async () => {
+    expect(await outcome(extract({ success: true, data: { jwt: 'a.b.c' } }))).toEqual({
+      value: 'a.b.c',
+    });
   });
 });

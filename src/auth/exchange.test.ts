@@ -8,8 +8,7 @@ import {
   startWireServer,
   type WireReply,
   type WireServer,
-} from '../../test/wireServer';
-import { extractJwt } from './envelope';
+} from '../../test/scriptedServer';
 import { post, postJson } from './exchange';
 import { failureKind, outcome } from '../../test/outcome';
 import { wordpressOutages } from '../../test/wordpressOutages';
@@ -175,34 +174,6 @@ describe('successful replies', () => {
     ['a success without data unchanged', { success: true }, 200],
   ])('give %s', async (_, reply, status) => {
     expect(await exchangeWith(jsonReply(reply, status))).toEqual({ value: reply });
-  });
-});
-
-describe('the token of a successful reply', () => {
-  const extract = (reply: object) =>
-    Promise.resolve().then(() => extractJwt(reply as Parameters<typeof extractJwt>[0]));
-  const noToken = { message: 'Token non ricevuto dal server.', errorCode: undefined };
-  const broken = { message: UNEXPECTED, errorCode: undefined };
-
-  it.each([
-    [{ success: true }, noToken],
-    [{ success: true, data: null }, noToken],
-    [{ success: true, data: {} }, noToken],
-    [{ success: true, data: { jwt: null } }, noToken],
-    [{ success: true, data: { jwt: '' } }, noToken],
-    [{ success: true, data: 'jwt' }, broken],
-    [{ success: true, data: ['jwt'] }, broken],
-    [{ success: true, data: { jwt: 12 } }, broken],
-    [{ success: true, data: { jwt: ['a'] } }, broken],
-  ])('%j is an invalid reply: %j', async (reply, failure) => {
-    expect(await outcome(extract(reply))).toEqual(failure);
-    expect(await failureKind(extract(reply))).toBe('invalid-reply');
-  });
-
-  it('gives the token', async () => {
-    expect(await outcome(extract({ success: true, data: { jwt: 'a.b.c' } }))).toEqual({
-      value: 'a.b.c',
-    });
   });
 });
 

@@ -15,7 +15,7 @@ import {
   type WireReply,
   type WireRequest,
   type WireServer,
-} from '../../test/wireServer';
+} from '../../test/scriptedServer';
 import { AuthService } from './AuthService';
 import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 

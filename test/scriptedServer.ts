@@ -1,4 +1,6 @@
 // A loopback HTTP server that answers exactly what a test tells it, byte for byte, or hangs.
+// It knows no members and no tokens (the stand-in site in site/ does): for replies no site
+// would make on its own, such as other plugin versions, odd bytes and broken connections.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 

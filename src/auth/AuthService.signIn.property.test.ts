@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import type { Arbitrary } from 'fast-check';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { sitesAt, startWireServer, type WireServer } from '../../test/wireServer';
+import { sitesAt, startWireServer, type WireServer } from '../../test/scriptedServer';
 import { AuthException } from './AuthException';
 import { AuthService, AuthUser } from './AuthService';
 

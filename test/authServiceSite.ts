@@ -1,0 +1,82 @@
+// What AuthService's tests against the stand-in site share: a fresh site and an empty store for
+// each test, Mario's tokens in the states a start meets, and what the site was asked.
+import { demoMembers, type RunningSite, startSite } from '../site/server';
+import { forgetConfirmation } from '../src/auth/sessionConfirmation';
+import { AUTH_API_PATH } from '../src/config/sites';
+import { memoryStore } from './memorySecureStore';
+import { startWireServer } from './scriptedServer';
+import { setSiteOrigins } from './siteOrigins';
+import { ME, PASS, USER } from './storeKeys';
+import { endWebSessions } from './webSessionsStandIn';
+
+export const API = AUTH_API_PATH;
+export const UNEXPECTED = 'Errore imprevisto. Riprova più tardi.';
+const TWO_WEEKS = 14 * 24 * 3600;
+
+export const mario = demoMembers.find((m) => m.login === 'mario')!;
+
+/** The site of the running test (a new one each test). */
+export let site: RunningSite;
+/** An origin where nothing listens. */
+export let nowhere: string;
+
+/** Starts the site before each test and closes it after; call once at the top of a file. */
+export function withStandInSite(): void {
+  beforeAll(async () => {
+    const closed = await startWireServer();
+    nowhere = closed.origin;
+    await closed.close();
+  });
+
+  beforeEach(async () => {
+    memoryStore.reset();
+    forgetConfirmation();
+    endWebSessions.mockClear();
+    site = await startSite();
+    pointAt(site);
+  });
+
+  afterEach(async () => {
+    setSiteOrigins(null);
+    await site.close();
+  });
+}
+
+export function pointAt(running: RunningSite) {
+  setSiteOrigins(running.origins());
+}
+
+/** The endpoints the site was asked, in order, below the auth base path. */
+export function asked(running = site) {
+  return running.requests.map((r) => r.path.replace(API, ''));
+}
+
+export function bodies(running = site) {
+  return running.requests.map((r) => r.body);
+}
+
+export function stored() {
+  return Object.fromEntries(memoryStore.values);
+}
+
+export function remember(user = mario.login, pass = mario.password, flag = 'true') {
+  memoryStore.values.set(ME, flag);
+  memoryStore.values.set(USER, user);
+  memoryStore.values.set(PASS, pass);
+}
+
+// Tokens in the states the start-up check meets.
+export const valid = (s: RunningSite) => s.issueToken(mario.login);
+export const expired = async (s: RunningSite) => {
+  const token = await s.issueToken(mario.login);
+  s.advanceClock(2 * 3600);
+  return token;
+};
+// Expired (an hour after issue) more than the two weeks of the refresh window ago.
+export const tooOld = (s: RunningSite) =>
+  s.issueToken(mario.login, { ageSeconds: TWO_WEEKS + 2 * 3600 });
+export const revoked = async (s: RunningSite) => {
+  const token = await s.issueToken(mario.login);
+  s.revoke(token);
+  return token;
+};
