@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
 
@@ -32,8 +32,6 @@ const ROOT_FILES = [
   'package.json',
   'tsconfig.json',
 ];
-// Linked before it is written (the test map comes in a change of its own): once there, drop it.
-const AWAITED = ['docs/testing.md'];
 const README_LIMIT = 200;
 
 // Folders a run makes (anchored folder patterns of .gitignore): named, never committed.
@@ -89,13 +87,14 @@ function repositoryPaths(text: string): string[] {
 }
 
 function exists(path: string): boolean {
-  const star = path.indexOf('*');
-  if (star < 0) return existsSync(join(root, path));
+  if (existsSync(join(root, path))) return true;
+  // A test runner's file pattern (`src/auth/envelope`) stands for the files it starts.
+  const wanted = /^[^.*]+$/.test(basename(path)) ? `${path}*` : path;
+  if (!wanted.includes('*')) return false;
   // A wildcard in the last part only: some file of that folder matches it.
-  const folder = dirname(path);
-  const name = path.slice(folder.length + 1);
+  const folder = dirname(wanted);
   const pattern = new RegExp(
-    `^${name
+    `^${basename(wanted)
       .split('*')
       .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
       .join('.*')}$`,
@@ -110,10 +109,7 @@ function missingPaths(text: string): string[] {
   return [
     ...new Set(
       repositoryPaths(text).filter(
-        (path) =>
-          !exists(path) &&
-          !AWAITED.includes(path) &&
-          !madeByRuns.some((folder) => path.startsWith(folder)),
+        (path) => !exists(path) && !madeByRuns.some((folder) => path.startsWith(folder)),
       ),
     ),
   ];
@@ -146,7 +142,6 @@ function brokenLinks({ file, text }: Doc): string[] {
     if (/^[a-z][a-z0-9+.-]*:/i.test(target)) continue;
     const [path, anchor] = target.split('#') as [string, string | undefined];
     const resolved = path === '' ? file : relative(root, join(root, dirname(file), path));
-    if (AWAITED.includes(resolved)) continue;
     if (!existsSync(join(root, resolved))) {
       broken.push(target);
       continue;
@@ -215,10 +210,5 @@ describe('the README', () => {
     const readme = readFileSync(join(root, 'README.md'), 'utf8');
     const named = [...readme.matchAll(/\]\((docs\/[^)#\s]+)/g)].map((m) => m[1]!);
     for (const { file } of docs().slice(1)) expect(named).toContain(file);
-  });
-
-  it('awaits only files that are not there yet', () => {
-    // Once one is there its links are checked as any other: take it off AWAITED.
-    expect(AWAITED.filter((file) => existsSync(join(root, file)))).toEqual([]);
   });
 });
