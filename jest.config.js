@@ -1,6 +1,6 @@
 // Two projects: every test as Android resolves the app, and the web build's own modules
-// (`*.web.test.*`) as the web build resolves them, under Jest's web preset.
-const webTests = '\\.web\\.test\\.[jt]sx?$';
+// (`*.web.test.*`, `*.web.<case>.test.*`) as the web build resolves them, under Jest's web preset.
+const webTests = '\\.web\\.([^/]+\\.)?test\\.[jt]sx?$';
 const ignored = ['/node_modules/', '/e2e/', '/realsite/', '/dist'];
 
 const shared = {
@@ -31,7 +31,7 @@ const web = {
   ...shared,
   preset: 'jest-expo/web',
   testPathIgnorePatterns: ignored,
-  testMatch: ['**/*.web.test.[jt]s?(x)'],
+  testMatch: ['**/*.web.test.[jt]s?(x)', '**/*.web.*.test.[jt]s?(x)'],
 };
 
 /** @type {import('jest').Config} */

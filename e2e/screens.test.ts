@@ -12,9 +12,11 @@ import {
   chromiumChange,
   compareWithReference,
   fontChange,
+  fontsOfFailed,
   lookChanged,
   noteChromium,
   noteFonts,
+  staleFontNote,
   type Comparison,
 } from './screenshots';
 import { back, PLUGIN_API, pluginCalls, showsSignedIn } from './steps';
@@ -168,14 +170,17 @@ describe('the look of each screen', () => {
       const change = chromiumChange(chromium);
       if (change) t.diagnostic(change);
       const failed = results.filter((r) => r.problem);
-      // What differs from the references' machine, named rather than guessed at.
-      const differs = [
-        ...(change ? [change] : []),
-        ...failed.flatMap((r) => fontChange(r.name, r.fonts) ?? []),
-      ];
-      const problems = failed.map((r) => r.problem!);
-      if (problems.length > 0) problems.push(...(differs.length ? differs : [lookChanged]));
+      // What differs from the references' machine, named rather than guessed at: each failed
+      // picture's fonts, and the Chromium.
+      const problems = failed.flatMap((r) => [r.problem!, fontsOfFailed(r.name, r.fonts)]);
+      const fontsDiffer = failed.some((r) => fontChange(r.name, r.fonts) !== null);
+      if (problems.length > 0) {
+        problems.push(...(change ? [change] : fontsDiffer ? [] : [lookChanged]));
+      }
       problems.push(...fromMachine);
+      problems.push(
+        ...results.flatMap((r) => (r.problem ? [] : (staleFontNote(r.name, r.fonts) ?? []))),
+      );
       assert.ok(problems.length === 0, problems.join('\n'));
     });
   }

@@ -5,7 +5,14 @@ import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { countDifferent, fontChange, REFERENCE_DIR, withinMargin } from './screenshots';
+import {
+  countDifferent,
+  fontChange,
+  fontsOfFailed,
+  REFERENCE_DIR,
+  staleFontNote,
+  withinMargin,
+} from './screenshots';
 
 // What the comparison lets through and what it catches, on a real reference (the home screen's
 // tiles, text and shadows): the edges another Chromium draws differently pass; a margin one pixel
@@ -117,4 +124,25 @@ describe('what a failed picture says of its fonts', () => {
       /drawn in "Poppins"; the reference's fonts are not noted/,
     );
   });
+  it("names the reference's own fonts when those are not what differs", () => {
+    assert.equal(
+      fontsOfFailed('a/08', ['Material Icons', 'Poppins'], noted),
+      `a/08: its text was drawn in the reference's fonts, "Material Icons", "Poppins".`,
+    );
+    assert.match(fontsOfFailed('a/08', ['DejaVu Serif'], noted), /new here: "DejaVu Serif"/);
+  });
+});
+
+describe('fonts noted beside a matching picture', () => {
+  const noted = { 'a/08': ['Material Icons', 'Poppins'] };
+  it('are left alone when they are the ones drawn', () => {
+    assert.equal(staleFontNote('a/08', ['Material Icons', 'Poppins'], noted), null);
+  });
+  for (const [what, name, fonts, says] of [
+    ['never noted', 'b/09', ['Poppins'], /b\/09: .* drawn in "Poppins", but .* notes no fonts/],
+    ['noted otherwise', 'a/08', ['Poppins'], /notes "Material Icons", "Poppins" for it/],
+  ] as const) {
+    it(`are called out of date when ${what}`, () =>
+      assert.match(staleFontNote(name, [...fonts], noted)!, says));
+  }
 });

@@ -79,6 +79,27 @@ export function fontChange(name: string, fonts: string[], noted = fontNotes()): 
     : `${name}: its text was drawn in ${list(fonts)}; the reference's fonts are not noted in ${FONTS_FILE}.`;
 }
 
+/** A failed picture's fonts: what differs from the reference's, or that they are the same. */
+export function fontsOfFailed(name: string, fonts: string[], noted = fontNotes()): string {
+  return (
+    fontChange(name, fonts, noted) ??
+    `${name}: its text was drawn in the reference's fonts, ${list(fonts)}.`
+  );
+}
+
+/**
+ * For a picture that matches its reference: whether the fonts noted beside it are out of date,
+ * which would leave a later failure's message comparing with the wrong fonts.
+ */
+export function staleFontNote(name: string, fonts: string[], noted = fontNotes()): string | null {
+  const reference = noted[name];
+  if (reference && reference.join('\n') === fonts.join('\n')) return null;
+  return (
+    `${name}: matches its reference, drawn in ${list(fonts)}, but ${FONTS_FILE} notes ` +
+    `${reference ? list(reference) : 'no fonts'} for it: npm run test:screens:update notes them.`
+  );
+}
+
 /** A failure's last word when neither the Chromium nor any picture's fonts differ. */
 export const lookChanged =
   'The same Chromium and the same fonts as the references: the look itself changed. If on ' +
