@@ -9,33 +9,25 @@ import { URL } from 'node:url';
 import { perSite, SITE_NAMES, SITES, type SiteName, type SiteOrigins } from '../src/config/sites';
 import { assetLinks, DEBUG_KEY_FINGERPRINT } from './assetLinks';
 import { memberFile, MEMBER_FILES_PATH } from './memberFiles';
-import { demoMembers } from './members';
+import { demoMembers, type Member } from './members';
 import { renderPage } from './page';
 import {
   answerEndpoint,
   endpoints,
   noRoute,
   parseParams,
+  PLUGIN_VERSIONS,
   sessionMember,
   signOut,
   type Answer,
   type PluginSite,
+  type PluginVersion,
 } from './plugin';
 import { signToken } from './tokens';
 
-export { demoMembers };
+export { demoMembers, PLUGIN_VERSIONS, type Member, type PluginVersion };
 
-export const PLUGIN_VERSIONS = ['3.5', '3.6', '4.0'] as const;
-export type PluginVersion = (typeof PLUGIN_VERSIONS)[number];
 export type SiteHosts = Record<SiteName, string>;
-export type Member = {
-  id: number;
-  login: string;
-  email: string;
-  password: string;
-  displayName: string;
-  roles: string[];
-};
 export type SiteRequest = {
   host: string;
   method: string;
