@@ -73,6 +73,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // No module imports itself back. This rule skips type-only imports and follows one build's
+    // platform files; scripts/check-circles.ts (in `npm run lint`) walks all of them.
+    files: ['src/**/*.{ts,tsx}', 'site/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // The app never logs: no token or password may reach a console.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
