@@ -3,12 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The app's folders from the bottom up: each imports only the folders before it.
-const LAYERS = ['branding', 'config', 'platform', 'auth', 'browser', 'screens', 'app'];
+const LAYERS = ['runtime', 'branding', 'config', 'platform', 'auth', 'browser', 'screens', 'app'];
 // What a folder still takes from one above it.
 const TAKEN_FROM_ABOVE = {
-  // What the platform can do is asked everywhere.
-  'branding<platform': ['./capabilities.ts'],
-  'config<platform': ['./capabilities.ts'],
   // The native web view asks the in-app browser where a link goes, and what a page says.
   'platform<browser': [
     './linksOut.ts',

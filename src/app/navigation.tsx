@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { useNativeDriver } from '../platform/capabilities';
+import { useNativeDriver } from '../runtime/capabilities';
 import { MotionView, type Look } from './MotionView';
 
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */

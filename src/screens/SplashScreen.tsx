@@ -12,7 +12,7 @@ import { fonts } from '../branding/fonts';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { brand, lighter } from '../branding/palette';
-import { useNativeDriver } from '../platform/capabilities';
+import { useNativeDriver } from '../runtime/capabilities';
 import { useReducedMotion } from '../platform/reducedMotion';
 
 const ANIMATION_MS = 1400;
