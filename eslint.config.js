@@ -6,14 +6,6 @@ const expoConfig = require('eslint-config-expo/flat');
 const LAYERS = ['runtime', 'branding', 'config', 'platform', 'auth', 'browser', 'screens', 'app'];
 // What a folder still takes from one above it.
 const TAKEN_FROM_ABOVE = {
-  // The native web view asks the in-app browser where a link goes, and what a page says.
-  'platform<browser': [
-    './linksOut.ts',
-    './pageFile.ts',
-    './pageDownload.ts',
-    './fullScreen.ts',
-    './formTarget.ts',
-  ],
   // The in-app browser and the screens name their routes and move between them.
   'browser<app': ['./navigation.tsx'],
   'screens<app': [
