@@ -8,15 +8,7 @@ const LAYERS = ['runtime', 'branding', 'config', 'platform', 'auth', 'browser', 
 const TAKEN_FROM_ABOVE = {
   // The in-app browser and the screens name their routes and move between them.
   'browser<app': ['./navigation.tsx'],
-  'screens<app': [
-    './navigation.tsx',
-    './arrival.ts',
-    './PhoneColumn.tsx',
-    './linkInbox.ts',
-    './MotionView.tsx',
-    './MotionView.web.tsx',
-    './MotionView.types.ts',
-  ],
+  'screens<app': ['./navigation.tsx', './arrival.ts', './PhoneColumn.tsx', './linkInbox.ts'],
 };
 const layerZones = LAYERS.flatMap((target, i) =>
   LAYERS.slice(i + 1).map((from) => ({

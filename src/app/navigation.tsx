@@ -18,7 +18,7 @@ import {
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { useNativeDriver } from '../runtime/capabilities';
-import { MotionView, type Look } from './MotionView';
+import { MotionView, type Look } from '../platform/MotionView';
 
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */
 type Arrival = { arrival?: 'fade' };

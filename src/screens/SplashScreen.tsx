@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MotionView, type Look } from '../app/MotionView';
+import { MotionView, type Look } from '../platform/MotionView';
 import { useMoves, useStillShown } from '../app/navigation';
 import { useAppWidth } from '../app/PhoneColumn';
 import { AuthService } from '../auth/AuthService';

@@ -5,8 +5,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as GestureRoot from '../app/GestureRoot';
 import type * as GestureRootWeb from '../app/GestureRoot.web';
-import type * as MotionView from '../app/MotionView';
-import type * as MotionViewWeb from '../app/MotionView.web';
+import type * as MotionView from '../platform/MotionView';
+import type * as MotionViewWeb from '../platform/MotionView.web';
 import type * as nativeModules from '../app/nativeModules';
 import type * as nativeModulesWeb from '../app/nativeModules.web';
 import type * as useBrandFonts from '../branding/useBrandFonts';
