@@ -3,18 +3,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The app's folders from the bottom up: each imports only the folders before it.
-const LAYERS = ['runtime', 'branding', 'config', 'platform', 'auth', 'browser', 'screens', 'app'];
-// What a folder still takes from one above it.
-const TAKEN_FROM_ABOVE = {
-  // The in-app browser and the screens name their routes and move between them.
-  'browser<app': ['./navigation.tsx'],
-  'screens<app': ['./navigation.tsx', './arrival.ts', './PhoneColumn.tsx', './linkInbox.ts'],
-};
+const LAYERS = [
+  'runtime',
+  'branding',
+  'config',
+  'platform',
+  'auth',
+  'navigation',
+  'browser',
+  'screens',
+  'app',
+];
 const layerZones = LAYERS.flatMap((target, i) =>
   LAYERS.slice(i + 1).map((from) => ({
     target: `./src/${target}`,
     from: `./src/${from}`,
-    except: TAKEN_FROM_ABOVE[`${target}<${from}`] ?? [],
     message: `src/${target} sits below src/${from} (README, "Where things live").`,
   })),
 );

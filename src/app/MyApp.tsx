@@ -8,8 +8,8 @@ import { useBrandFonts } from '../branding/useBrandFonts';
 import { brand } from '../branding/palette';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { AppProviders } from './AppProviders';
-import { listenForLinks } from './linkInbox';
-import { PhoneColumn } from './PhoneColumn';
+import { listenForLinks } from '../browser/linkInbox';
+import { PhoneColumn } from '../navigation/PhoneColumn';
 import { RootStack } from './RootStack';
 
 const navigationTheme: Theme = {

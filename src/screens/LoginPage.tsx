@@ -14,14 +14,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useArrival } from '../app/arrival';
-import { useAppWidth } from '../app/PhoneColumn';
+import { useArrival } from '../navigation/arrival';
+import { useAppWidth } from '../navigation/PhoneColumn';
 import {
   useMoves,
   useStillShown,
   type LoginNotice,
   type RootStackParamList,
-} from '../app/navigation';
+} from '../navigation/stack';
 import { AuthException } from '../auth/AuthException';
 import { AuthService } from '../auth/AuthService';
 import { canLockPassword, lockNotice, passwordLockChosen } from '../auth/rememberedPassword';

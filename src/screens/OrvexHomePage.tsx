@@ -12,9 +12,9 @@ import {
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useArrival } from '../app/arrival';
-import { useMoves, useStillShown } from '../app/navigation';
-import { useAppWidth } from '../app/PhoneColumn';
+import { useArrival } from '../navigation/arrival';
+import { useMoves, useStillShown } from '../navigation/stack';
+import { useAppWidth } from '../navigation/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';

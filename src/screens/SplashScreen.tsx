@@ -3,8 +3,8 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MotionView, type Look } from '../platform/MotionView';
-import { useMoves, useStillShown } from '../app/navigation';
-import { useAppWidth } from '../app/PhoneColumn';
+import { useMoves, useStillShown } from '../navigation/stack';
+import { useAppWidth } from '../navigation/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Appbar, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
-import { useArrival } from '../app/arrival';
-import { useMoves, type RootStackParamList } from '../app/navigation';
+import { useArrival } from '../navigation/arrival';
+import { useMoves, type RootStackParamList } from '../navigation/stack';
 import { AuthService } from '../auth/AuthService';
 import { roundFocusRing } from '../branding/focusRing';
 import { fonts } from '../branding/fonts';
