@@ -3,8 +3,8 @@
 // there './X' is the shared module, not a platform's.
 // The linter's resolver takes './X' for './X.web' and each pair for one module imported twice.
 /* eslint-disable import/no-duplicates */
-import type * as GestureRoot from '../app/GestureRoot';
-import type * as GestureRootWeb from '../app/GestureRoot.web';
+import type * as GestureRoot from '../platform/GestureRoot';
+import type * as GestureRootWeb from '../platform/GestureRoot.web';
 import type * as MotionView from '../platform/MotionView';
 import type * as MotionViewWeb from '../platform/MotionView.web';
 import type * as nativeModules from '../app/nativeModules';
