@@ -1,0 +1,3 @@
+// The bundlers and Jest take nativeModules.native.ts or nativeModules.web.ts; TypeScript's own
+// check and Node, which know no platform, find this file.
+export * from './nativeModules.native';
