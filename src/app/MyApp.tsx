@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBrandFonts } from '../branding/useBrandFonts';
+import { useBrandFonts } from '../platform/useBrandFonts';
 import { brand } from '../branding/palette';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { AppProviders } from './AppProviders';
