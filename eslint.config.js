@@ -57,8 +57,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // No module imports itself back. This rule skips type-only imports and follows one build's
-    // platform files; scripts/check-circles.ts (in `npm run lint`) walks all of them.
+    // No module imports itself back. This rule skips type-only imports and resolves each import
+    // one way only; scripts/check-circles.ts (in `npm run lint`) walks them all, for each build.
     files: ['src/**/*.{ts,tsx}', 'site/**/*.ts'],
     rules: { 'import/no-cycle': 'error' },
   },

@@ -1,6 +1,6 @@
 // No module of the app or of the stand-in site may import itself back, not even for a type:
-// the linter's import/no-cycle skips type-only imports and follows one build's platform files,
-// so this walks every import as each of the three type checks resolves it.
+// the linter's import/no-cycle skips type-only imports and resolves each import one way only, so
+// this walks every import as each of the three type checks resolves it.
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 
@@ -33,7 +33,7 @@ function graphOf(configFile: string): Map<string, string[]> {
   return graph;
 }
 
-/** The modules that import one another, each set round (Tarjan's strongly connected parts). */
+/** Each set of modules that reach one another through imports (Tarjan), and any self-import. */
 function circlesOf(graph: Map<string, string[]>): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
