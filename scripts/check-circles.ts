@@ -4,11 +4,10 @@
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 
-const root = join(__dirname, '..');
 const FOLDERS = ['src/', 'site/'];
 const CHECKS = ['tsconfig.json', 'tsconfig.check-native.json', 'tsconfig.check-web.json'];
 
-function graphOf(configFile: string): Map<string, string[]> {
+function graphOf(root: string, configFile: string, folders: readonly string[]) {
   const config = ts.getParsedCommandLineOfConfigFile(
     join(root, configFile),
     {},
@@ -19,7 +18,7 @@ function graphOf(configFile: string): Map<string, string[]> {
       },
     },
   )!;
-  const ours = (file: string) => FOLDERS.some((f) => relative(root, file).startsWith(f));
+  const ours = (file: string) => folders.some((f) => relative(root, file).startsWith(f));
   const graph = new Map<string, string[]>();
   for (const file of config.fileNames.filter(ours)) {
     const { importedFiles } = ts.preProcessFile(ts.sys.readFile(file)!, true, true);
@@ -64,15 +63,22 @@ function circlesOf(graph: Map<string, string[]>): string[][] {
   return circles;
 }
 
-let found = 0;
-for (const check of CHECKS) {
-  const graph = graphOf(check);
-  const circles = circlesOf(graph);
-  found += circles.length;
-  const files = `${graph.size} files of ${FOLDERS.join(' and ')}`;
-  process.stdout.write(`${check}: ${circles.length} import circles in ${files}\n`);
-  for (const circle of circles) {
-    process.stdout.write(`  ${circle.map((file) => relative(root, file)).join(', ')}\n`);
-  }
+/** The import circles among the files of `folders`, as the type check of `configFile` resolves. */
+export function importCircles(root: string, configFile: string, folders: readonly string[]) {
+  const graph = graphOf(root, configFile, folders);
+  const circles = circlesOf(graph).map((circle) => circle.map((file) => relative(root, file)));
+  return { files: graph.size, circles };
 }
-process.exit(found === 0 ? 0 : 1);
+
+if (require.main === module) {
+  const root = join(__dirname, '..');
+  let found = 0;
+  for (const check of CHECKS) {
+    const { files, circles } = importCircles(root, check, FOLDERS);
+    found += circles.length;
+    const where = `${files} files of ${FOLDERS.join(' and ')}`;
+    process.stdout.write(`${check}: ${circles.length} import circles in ${where}\n`);
+    for (const circle of circles) process.stdout.write(`  ${circle.join(', ')}\n`);
+  }
+  process.exit(found === 0 ? 0 : 1);
+}
