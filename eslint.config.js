@@ -3,37 +3,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The app's folders from the bottom up: each imports only the folders before it.
-const LAYERS = ['branding', 'config', 'platform', 'auth', 'browser', 'screens', 'app'];
-// What a folder still takes from one above it.
-const TAKEN_FROM_ABOVE = {
-  // What the platform can do is asked everywhere.
-  'branding<platform': ['./capabilities.ts'],
-  'config<platform': ['./capabilities.ts'],
-  // The native web view asks the in-app browser where a link goes, and what a page says.
-  'platform<browser': [
-    './linksOut.ts',
-    './pageFile.ts',
-    './pageDownload.ts',
-    './fullScreen.ts',
-    './formTarget.ts',
-  ],
-  // The in-app browser and the screens name their routes and move between them.
-  'browser<app': ['./navigation.tsx'],
-  'screens<app': [
-    './navigation.tsx',
-    './arrival.ts',
-    './PhoneColumn.tsx',
-    './linkInbox.ts',
-    './MotionView.tsx',
-    './MotionView.web.tsx',
-    './MotionView.types.ts',
-  ],
-};
+const LAYERS = [
+  'runtime',
+  'branding',
+  'config',
+  'platform',
+  'auth',
+  'navigation',
+  'browser',
+  'screens',
+  'app',
+];
 const layerZones = LAYERS.flatMap((target, i) =>
   LAYERS.slice(i + 1).map((from) => ({
     target: `./src/${target}`,
     from: `./src/${from}`,
-    except: TAKEN_FROM_ABOVE[`${target}<${from}`] ?? [],
     message: `src/${target} sits below src/${from} (README, "Where things live").`,
   })),
 );
@@ -71,6 +55,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // No module imports itself back. This rule skips type-only imports and resolves each import
+    // one way only; scripts/check-circles.ts (in `npm run lint`) walks them all, for each build.
+    files: ['src/**/*.{ts,tsx}', 'site/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     // The app never logs: no token or password may reach a console.

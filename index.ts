@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import MyApp from './src/app/MyApp';
-import { reportMissingNativeModules } from './src/app/nativeModules';
+import { reportMissingNativeModules } from './src/platform/nativeModules';
 
 reportMissingNativeModules();
 registerRootComponent(MyApp);

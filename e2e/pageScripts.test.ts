@@ -6,9 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 import { localHosts } from '../scripts/exportWeb';
 import { startSite, type RunningSite } from '../site/server';
-import { newWindowFormScript } from '../src/browser/formTarget';
-import { fullScreenScript, readFullScreen } from '../src/browser/fullScreen';
-import { MAX_FILE_BYTES, pageFileScript, readPageFile } from '../src/browser/pageFile';
+import { newWindowFormScript } from '../src/platform/formTarget';
+import { fullScreenScript, readFullScreen } from '../src/platform/fullScreen';
+import { MAX_FILE_BYTES, pageFileScript, readPageFile } from '../src/platform/pageFile';
 
 // The scripts the Android app runs in the association's pages, in a real browser: what they post
 // to the bridge (a file the page made, an element full screen) and that the app takes it, and a

@@ -1,4 +1,11 @@
-import type { Member } from './server';
+export type Member = {
+  id: number;
+  login: string;
+  email: string;
+  password: string;
+  displayName: string;
+  roles: string[];
+};
 
 /**
  * The demo members of the local site. Each can sign in with the user name or the e-mail address:

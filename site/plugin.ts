@@ -4,8 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { URL } from 'node:url';
 
 import { PluginError } from './pluginError';
-import type { Member, PluginVersion } from './server';
+import type { Member } from './members';
 import { signToken, verifyToken, type DecodedToken } from './tokens';
+
+export const PLUGIN_VERSIONS = ['3.5', '3.6', '4.0'] as const;
+export type PluginVersion = (typeof PLUGIN_VERSIONS)[number];
 
 /** The plugin's default refresh window (and a 4.0 refresh token's lifetime): two weeks. */
 export const REFRESH_WINDOW_SECONDS = 14 * 24 * 60 * 60;

@@ -20,17 +20,7 @@ import { signToken } from './tokens';
 export { demoMembers };
 export type { Fault };
 
-export const PLUGIN_VERSIONS = ['3.5', '3.6', '4.0'] as const;
-export type PluginVersion = (typeof PLUGIN_VERSIONS)[number];
 export type SiteHosts = Record<SiteName, string>;
-export type Member = {
-  id: number;
-  login: string;
-  email: string;
-  password: string;
-  displayName: string;
-  roles: string[];
-};
 export type SiteRequest = {
   host: string;
   method: string;

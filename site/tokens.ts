@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { compactVerify, SignJWT } from 'jose';
 
 import { PluginError } from './pluginError';
-import type { Member } from './server';
+import type { Member } from './members';
 
 /** The plugin's default lifetime: 60 minutes. */
 export const TOKEN_LIFETIME_SECONDS = 60 * 60;

@@ -1,4 +1,4 @@
-import { LockFailure, type LockFailureKind } from '../src/platform/screenLock.types';
+import { LockFailure, type LockFailureKind } from '../src/platform/secureStore.types';
 
 // The secure store as Jest sees it: a map in memory that a test can inspect and make fail.
 type Op = 'read' | 'write' | 'delete';

@@ -6,7 +6,7 @@ import {
 import { render } from '@testing-library/react-native';
 
 import { AppProviders } from '../src/app/AppProviders';
-import type { RootStackParamList } from '../src/app/navigation';
+import type { RootStackParamList } from '../src/navigation/stack';
 import { RootStack } from '../src/app/RootStack';
 
 /**

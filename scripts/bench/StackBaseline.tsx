@@ -16,7 +16,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '../../src/app/GestureRoot';
+import { GestureRoot } from '../../src/platform/GestureRoot';
 
 const Stack = createStackNavigator();
 

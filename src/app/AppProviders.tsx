@@ -8,7 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { PaperIcon } from '../branding/icons';
-import { GestureRoot } from './GestureRoot';
+import { GestureRoot } from '../platform/GestureRoot';
 import { theme } from './theme';
 
 // Icons that Paper is given by name draw from the app's filled set, as its back arrow does (see

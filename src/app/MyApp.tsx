@@ -4,12 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBrandFonts } from '../branding/useBrandFonts';
+import { useBrandFonts } from '../platform/useBrandFonts';
 import { brand } from '../branding/palette';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { AppProviders } from './AppProviders';
-import { listenForLinks } from './linkInbox';
-import { PhoneColumn } from './PhoneColumn';
+import { listenForLinks } from '../browser/linkInbox';
+import { PhoneColumn } from '../navigation/PhoneColumn';
 import { RootStack } from './RootStack';
 
 const navigationTheme: Theme = {

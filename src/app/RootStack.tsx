@@ -1,7 +1,7 @@
 import { useReducedMotion } from '../platform/reducedMotion';
 import { FullScreenPage } from '../screens/FullScreenPage';
 import { SplashScreen } from '../screens/SplashScreen';
-import { screenLayout, screenOptions, Stack, type ScreenName } from './navigation';
+import { screenLayout, screenOptions, Stack, type ScreenName } from '../navigation/stack';
 
 // Every start shows the splash; each other screen's module (but the full-screen page, a plain
 // view), and what it alone brings in (the web view, Paper's app bar and fields), runs when the

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { AuthService } from '../auth/AuthService';
 import MyApp from './MyApp';
-import * as navigation from './navigation';
+import * as navigation from '../navigation/stack';
 
 // React Native's own AccessibilityInfo over a stand-in of its Android module. ReactAndroid's
 // AccessibilityInfoModule reads "remove animations" as Settings.Global.TRANSITION_ANIMATION_SCALE

@@ -2,9 +2,11 @@ import { LosslessNumber, parse } from 'lossless-json';
 
 import { AuthException } from './AuthException';
 import { decodeBody } from './charset';
-import type { RawReply } from './exchange';
 import { cleanFailureText, localizeError } from './failureText';
 import { AUTH_FAILED, INVALID_REPLY, NO_TOKEN, UNAVAILABLE, UNEXPECTED } from './messages';
+
+/** What came back: the bytes of the body, read to its end, and the Content-Type that labels them. */
+export type RawReply = { contentType: string | null; bytes: Uint8Array };
 
 /** A JSON value as the reply reader gives it: numbers not written as integers keep their text. */
 type Json = null | boolean | number | string | LosslessNumber | Json[] | JsonObject;

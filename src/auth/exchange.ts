@@ -1,11 +1,8 @@
 import { EXCHANGE_TIMEOUT_MS, MAX_REPLY_BYTES } from '../config/exchange';
 import { authBaseUrl } from '../config/site';
 import { AuthException } from './AuthException';
-import { type JsonObject, readReply } from './envelope';
+import { type JsonObject, type RawReply, readReply } from './envelope';
 import { UNAVAILABLE, UNREACHABLE } from './messages';
-
-/** What came back: the bytes of the body, read to its end, and the Content-Type that labels them. */
-export type RawReply = { contentType: string | null; bytes: Uint8Array };
 
 const MAX_SEE_OTHER = 5;
 

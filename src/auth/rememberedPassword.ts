@@ -1,5 +1,5 @@
 import { secureStore } from '../platform/secureStore';
-import { LockFailure, type LockFailureKind, type LockPrompt } from '../platform/screenLock.types';
+import { LockFailure, type LockFailureKind, type LockPrompt } from '../platform/secureStore.types';
 import { AuthException } from './AuthException';
 import { LOCK_NOT_SET } from './messages';
 import { currentSession, type SessionStore, type StoreCalls } from './sessionStore';

@@ -1,5 +1,5 @@
 import { secureStore } from '../platform/secureStore';
-import type { LockPrompt } from '../platform/screenLock.types';
+import type { LockPrompt } from '../platform/secureStore.types';
 import { AuthException } from './AuthException';
 import { UNEXPECTED } from './messages';
 

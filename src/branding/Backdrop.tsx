@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { isWeb } from '../platform/capabilities';
+import { isWeb } from '../runtime/capabilities';
 import { backgroundPhoto } from './images';
 import { brand } from './palette';
 

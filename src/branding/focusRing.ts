@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
-import { isWeb, keyboardFocusRing } from '../platform/capabilities';
+import { isWeb, keyboardFocusRing } from '../runtime/capabilities';
 import { forcedColorsEdge } from './lines';
 
 /**

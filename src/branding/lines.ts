@@ -1,6 +1,6 @@
 import type { BoxShadowValue, ViewStyle } from 'react-native';
 
-import { fractionalBorders } from '../platform/capabilities';
+import { fractionalBorders } from '../runtime/capabilities';
 
 /**
  * Browsers floor a border's width to whole pixels (1.5 draws as 1, 2.5 as 2); an inset shadow of

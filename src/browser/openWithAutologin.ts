@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/stack';
 import { AuthService } from '../auth/AuthService';
 import { siteOrigins } from '../config/site';
 import { parseAddress, type ParsedAddress } from './address';

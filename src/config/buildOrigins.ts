@@ -1,4 +1,4 @@
-import { isWeb } from '../platform/capabilities';
+import { isWeb } from '../runtime/capabilities';
 import { perSite, RELEASE_ORIGINS, SITE_NAMES, type SiteOrigins } from './sites';
 
 // Only development and web-demo builds may point elsewhere; an Android release never does.

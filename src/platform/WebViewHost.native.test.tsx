@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { newWindowFormScript } from '../browser/formTarget';
-import { fullScreenScript } from '../browser/fullScreen';
-import { pageFileScript } from '../browser/pageFile';
+import { newWindowFormScript } from './formTarget';
+import { fullScreenScript } from './fullScreen';
+import { pageFileScript } from './pageFile';
 import { siteOrigins } from '../config/site';
 import { offerPageFile } from './offerPageFile';
 import { WebViewHost } from './WebViewHost.native';

@@ -3,10 +3,10 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { brand } from '../branding/palette';
-import { EXIT_FULL_SCREEN, fullScreenScript, readFullScreen } from '../browser/fullScreen';
-import { newWindowFormScript } from '../browser/formTarget';
-import { followLink } from '../browser/linksOut';
-import { pageFileScript, readPageFile } from '../browser/pageFile';
+import { EXIT_FULL_SCREEN, fullScreenScript, readFullScreen } from './fullScreen';
+import { newWindowFormScript } from './formTarget';
+import { followLink } from './linksOut';
+import { pageFileScript, readPageFile } from './pageFile';
 import { siteOrigins } from '../config/site';
 import { androidLoadFailure } from './loadFailure';
 import { offerFile, usePageDownloads } from './pageDownloads';

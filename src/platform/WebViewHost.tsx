@@ -1,4 +1,3 @@
-// The bundlers pick WebViewHost.native.tsx or WebViewHost.web.tsx; this file is what TypeScript
-// finds without platform suffixes.
-export type { WebViewHostHandle } from './WebViewHost.types';
-export { reportsProgress, WebViewHost } from './WebViewHost.native';
+// The bundlers and Jest take WebViewHost.native.tsx or WebViewHost.web.tsx; TypeScript's own check
+// and Node, which know no platform, find this file: what the family offers, from Android's.
+export { reportsProgress, WebViewHost, type WebViewHostHandle } from './WebViewHost.native';

@@ -1,6 +1,3 @@
-import type { ClosablePage } from './browserBack.types';
-
-// The bundlers pick browserBack.web.ts for the web build; on the phone the system back action
-// reaches the screen stack by itself, so there is nothing to do.
-
-export function useBrowserBackCloses(_page: ClosablePage): void {}
+// The bundlers and Jest take browserBack.native.ts or browserBack.web.ts; TypeScript's own check
+// and Node, which know no platform, find this file: what the family offers, from Android's.
+export { useBrowserBackCloses } from './browserBack.native';

@@ -3,8 +3,8 @@ import {
   readDownload,
   type DownloadOutcome,
   type OfferedDownload,
-} from '../browser/pageDownload';
-import { MAX_FILE_BYTES } from '../browser/pageFile';
+} from './pageDownload';
+import { MAX_FILE_BYTES } from './pageFile';
 import { DOWNLOAD_TIMEOUT_MS } from '../config/exchange';
 
 /**

@@ -1,6 +1,3 @@
-import type { EscapablePage } from './escapeKey.types';
-
-// The bundlers pick escapeKey.web.ts for the web build; a phone's keyboard reaches the system
-// back action, which the screen stack already takes.
-
-export function useEscapeCloses(_page: EscapablePage): void {}
+// The bundlers and Jest take escapeKey.native.ts or escapeKey.web.ts; TypeScript's own check and
+// Node, which know no platform, find this file: what the family offers, from Android's.
+export { useEscapeCloses } from './escapeKey.native';

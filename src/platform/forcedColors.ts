@@ -1,8 +1,3 @@
-// The bundlers pick forcedColors.web.ts for the web build. Android has no forced colours: its
-// high-contrast text and colour inversion are applied by the system's renderer to whatever the
-// app draws, and the app is drawn as always.
-
-/** Whether the platform paints the app in a forced palette of its own. */
-export function useForcedColors(): boolean {
-  return false;
-}
+// The bundlers and Jest take forcedColors.native.ts or forcedColors.web.ts; TypeScript's own check
+// and Node, which know no platform, find this file: what the family offers, from Android's.
+export { useForcedColors } from './forcedColors.native';

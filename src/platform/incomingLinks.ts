@@ -1,15 +1,3 @@
-import { Linking } from 'react-native';
-
-// The bundlers pick incomingLinks.web.ts for the web build. On the phone a verified App Link
-// starts the app (the first link) or reaches it while it runs (each later one).
-
-/** The link the app was started with, if any. */
-export async function initialLink(): Promise<string | null> {
-  return (await Linking.getInitialURL()) ?? null;
-}
-
-/** Calls back with every link that reaches the running app. */
-export function onLink(listener: (link: string) => void): () => void {
-  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
-  return () => subscription.remove();
-}
+// The bundlers and Jest take incomingLinks.native.ts or incomingLinks.web.ts; TypeScript's own
+// check and Node, which know no platform, find this file: what the family offers, from Android's.
+export { initialLink, onLink } from './incomingLinks.native';

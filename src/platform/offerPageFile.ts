@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
-import type { PageFile } from '../browser/pageFile';
+import type { PageFile } from './pageFile';
 
 /** A file to offer: as the page handed it over (base64), or as the site sent it. */
 type Offered = PageFile | { name: string; mime: string; bytes: Uint8Array };

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { findNodeHandle, type ViewInstance } from 'react-native';
 
 import { pageDownloadsModule } from '../../modules/page-downloads';
-import { dispositionName, type OfferedDownload } from '../browser/pageDownload';
-import { fileName } from '../browser/pageFile';
+import { dispositionName, type OfferedDownload } from './pageDownload';
+import { fileName } from './pageFile';
 import { downloadPageFile } from './downloadPageFile';
 import { forgetOfferedFiles, offerPageFile } from './offerPageFile';
 import type { PageFileOutcome } from './WebViewHost.types';

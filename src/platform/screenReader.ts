@@ -1,17 +1,3 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
-
-// The bundlers pick screenReader.web.ts for the web build.
-
-/**
- * Puts the screen reader's focus on an element. Only the reader's: a text field given the input
- * focus would bring the keyboard up over a screen the member has only just reached.
- */
-export function moveFocusTo(element: object | null): void {
-  const tag = element && findNodeHandle(element as Parameters<typeof findNodeHandle>[0]);
-  if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
-}
-
-/** Says a text through the screen reader, if one is on. */
-export function announce(text: string): void {
-  AccessibilityInfo.announceForAccessibility(text);
-}
+// The bundlers and Jest take screenReader.native.ts or screenReader.web.ts; TypeScript's own check
+// and Node, which know no platform, find this file: what the family offers, from Android's.
+export { announce, moveFocusTo } from './screenReader.native';

@@ -1,6 +1,6 @@
 import * as Keychain from 'react-native-keychain';
 
-import { LockFailure, type LockFailureKind, type LockPrompt } from './screenLock.types';
+import { LockFailure, type LockFailureKind, type LockPrompt } from './secureStore.types';
 
 // One keychain entry per key (its service), value in the password field. The keychain refuses an
 // empty password, so every value is stored behind a one-character mark; the empty text is a value.

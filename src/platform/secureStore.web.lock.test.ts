@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { LockFailure } from './screenLock.types';
+import { LockFailure } from './secureStore.types';
 import { secureStore } from './secureStore.web';
 
 // A browser has no lock of the phone's: the choice is never offered, and nothing goes behind it.

@@ -1,4 +1,4 @@
-import { LockFailure, type LockPrompt } from './screenLock.types';
+import { LockFailure, type LockPrompt } from './secureStore.types';
 
 // Values are sealed with AES-GCM under a CryptoKey that cannot be exported; the key object itself
 // is kept in IndexedDB (browsers store it without exposing its bytes), beside the sealed values.

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useArrival } from '../app/arrival';
+import { useArrival } from '../navigation/arrival';
 import { forcedColorsEdge } from '../branding/lines';
 import { brand } from '../branding/palette';
 import { CredentialFields } from './login/CredentialFields';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useArrival } from '../app/arrival';
-import { useAppWidth } from '../app/PhoneColumn';
+import { useArrival } from '../navigation/arrival';
+import { useAppWidth } from '../navigation/PhoneColumn';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
 import { LogoOverGlow } from './home/LogoOverGlow';

@@ -2,9 +2,9 @@ import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MotionView, type Look } from '../app/MotionView';
-import { useMoves, useStillShown } from '../app/navigation';
-import { useAppWidth } from '../app/PhoneColumn';
+import { MotionView, type Look } from '../platform/MotionView';
+import { useMoves, useStillShown } from '../navigation/stack';
+import { useAppWidth } from '../navigation/PhoneColumn';
 import { AuthService } from '../auth/AuthService';
 import { Backdrop } from '../branding/Backdrop';
 import { BrandBlock } from '../branding/BrandBlock';
@@ -12,7 +12,7 @@ import { fonts } from '../branding/fonts';
 import { MaterialIcons, OutlinedIcon } from '../branding/icons';
 import { Logo } from '../branding/Logo';
 import { brand, lighter } from '../branding/palette';
-import { useNativeDriver } from '../platform/capabilities';
+import { useNativeDriver } from '../runtime/capabilities';
 import { useReducedMotion } from '../platform/reducedMotion';
 
 const ANIMATION_MS = 1400;

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useArrival } from '../app/arrival';
-import { useMoves, type RootStackParamList } from '../app/navigation';
+import { useArrival } from '../navigation/arrival';
+import { useMoves, type RootStackParamList } from '../navigation/stack';
 import { brand } from '../branding/palette';
 import { useBrowserBackCloses } from '../platform/browserBack';
 import { useEscapeCloses } from '../platform/escapeKey';

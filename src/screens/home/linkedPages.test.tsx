@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { mainActivity, reactNative } from '../../../scripts/android/fixture';
 import { initialUrlOf, intentFlags } from '../../../scripts/android/launchLink';
-import { listenForLinks, receiveLink, settleLink, waitingLink } from '../../app/linkInbox';
+import { listenForLinks, receiveLink, settleLink, waitingLink } from '../../browser/linkInbox';
 import { AuthService, AuthUser } from '../../auth/AuthService';
 import { setSiteOrigins } from '../../../test/siteOrigins';
 import { renderApp } from '../../../test/renderApp';

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useStillShown } from '../../app/navigation';
-import { onLinkWaiting, settleLink, waitingLink } from '../../app/linkInbox';
+import { useStillShown } from '../../navigation/stack';
+import { onLinkWaiting, settleLink, waitingLink } from '../../browser/linkInbox';
 import type { TileData } from '../../config/tileCatalogue';
 
 /**

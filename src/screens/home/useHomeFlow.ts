@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useMoves, useStillShown, type LoginNotice } from '../../app/navigation';
+import { useMoves, useStillShown, type LoginNotice } from '../../navigation/stack';
 import { AuthService } from '../../auth/AuthService';
 import { isMainSiteAddress, openWithAutologin } from '../../browser/openWithAutologin';
 import { oneLine, tileCatalogue, type TileData } from '../../config/tileCatalogue';

@@ -15,7 +15,7 @@ import { useTheme } from 'react-native-paper';
 import { fonts } from '../../branding/fonts';
 import { edgeLine, forcedColorsEdge } from '../../branding/lines';
 import { brand, lighter } from '../../branding/palette';
-import { isAndroid, keyboardFocusRing } from '../../platform/capabilities';
+import { isAndroid, keyboardFocusRing } from '../../runtime/capabilities';
 import { useReducedMotion } from '../../platform/reducedMotion';
 
 type Props = {

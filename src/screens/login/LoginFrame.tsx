@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppWidth } from '../../app/PhoneColumn';
+import { useAppWidth } from '../../navigation/PhoneColumn';
 import { Backdrop } from '../../branding/Backdrop';
 import { pageHeading } from '../../branding/pageHeading';
 import { Logo } from '../../branding/Logo';

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { fonts } from '../../branding/fonts';
 import { edgeLine, forcedColorsEdge } from '../../branding/lines';
 import { brand } from '../../branding/palette';
-import { keyboardFocusRing, useNativeDriver } from '../../platform/capabilities';
+import { keyboardFocusRing, useNativeDriver } from '../../runtime/capabilities';
 
 const HEIGHT = 52;
 

@@ -1,4 +1,4 @@
-import type { LoginNotice } from '../../app/navigation';
+import type { LoginNotice } from '../../navigation/stack';
 import { SESSION_EXPIRED } from '../../auth/messages';
 
 /** The screen's name, its heading and what a reader is told on arriving. */

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { deferred } from '../../../test/timing';
 import { AppProviders } from '../../app/AppProviders';
-import { Stack } from '../../app/navigation';
+import { Stack } from '../../navigation/stack';
 import { AuthService, AuthUser } from '../../auth/AuthService';
 import * as rememberedPassword from '../../auth/rememberedPassword';
 import { NOTICES, REMEMBERED_UNREADABLE } from './texts';

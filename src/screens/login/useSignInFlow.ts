@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useMoves, useStillShown, type RootStackParamList } from '../../app/navigation';
+import { useMoves, useStillShown, type RootStackParamList } from '../../navigation/stack';
 import { AuthException } from '../../auth/AuthException';
 import { AuthService } from '../../auth/AuthService';
 import { UNEXPECTED } from '../../auth/messages';

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { postFromPage } from '../../../test/androidWebView';
 import { renderApp } from '../../../test/renderApp';
-import { EXIT_FULL_SCREEN } from '../../browser/fullScreen';
+import { EXIT_FULL_SCREEN } from '../../platform/fullScreen';
 
 // The library itself, down to its native view and module, as in the links tests.
 jest.unmock('react-native-webview');

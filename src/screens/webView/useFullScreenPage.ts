@@ -1,7 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { useMoves, type RootStackParamList } from '../../app/navigation';
+import { useMoves, type RootStackParamList } from '../../navigation/stack';
 import type { WebViewHostHandle } from '../../platform/WebViewHost';
 
 /**

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 // What the platform the app runs on can do, named for what the code asks. It imports nothing of
-// the app's own, so the config and the branding at the bottom may ask it too.
+// the app's own and sits below every folder, so that each may ask it.
 
 /** Runs as the browser build (react-native-web) rather than the Android app. */
 export const isWeb = Platform.OS === 'web';

@@ -1,4 +1,4 @@
-// No imports: the in-app browser and the tests that run the script in Chromium share it.
+// No imports: the Android web view and the tests that run the script in Chromium share it.
 
 const MESSAGE_TYPE = 'orvex-full-screen';
 // {"type":"orvex-full-screen","shown":false} and nothing longer.

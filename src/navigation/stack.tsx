@@ -17,8 +17,8 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { useNativeDriver } from '../platform/capabilities';
-import { MotionView, type Look } from './MotionView';
+import { useNativeDriver } from '../runtime/capabilities';
+import { MotionView, type Look } from '../platform/MotionView';
 
 /** How a screen arrived; only replace with fade asks for anything but the standard transition. */
 type Arrival = { arrival?: 'fade' };

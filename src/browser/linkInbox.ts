@@ -1,5 +1,5 @@
 import { initialLink, onLink } from '../platform/incomingLinks';
-import { linkedTile } from '../screens/home/appLinks';
+import { linkedTile } from './appLinks';
 import type { TileData } from '../config/tileCatalogue';
 
 // The one link waiting for the home screen, in memory only: it is held from its arrival until

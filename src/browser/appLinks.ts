@@ -1,6 +1,6 @@
-import { siteOrigins } from '../../config/site';
-import { parseAddress } from '../../browser/address';
-import { tileCatalogue, type TileData } from '../../config/tileCatalogue';
+import { siteOrigins } from '../config/site';
+import { parseAddress } from './address';
+import { tileCatalogue, type TileData } from '../config/tileCatalogue';
 
 const firstSegment = (path: string) => /^\/[^/]+\//.exec(path)?.[0] ?? null;
 

@@ -6,7 +6,7 @@ import poppins400 from '../../assets/fonts/Poppins_400Regular-subset.woff2';
 import poppins500 from '../../assets/fonts/Poppins_500Medium-subset.woff2';
 import poppins600 from '../../assets/fonts/Poppins_600SemiBold-subset.woff2';
 import americana600 from '../../assets/fonts/AmericanaSTD_600SemiBold-subset.woff2';
-import { backgroundPhoto, whiteLogo } from './images';
+import { backgroundPhoto, whiteLogo } from '../branding/images';
 
 // One @font-face per weight, so that each weight renders from its own file: WOFF2 cuts holding the
 // letters the app can show (npm run fonts), which the exported page preloads.

@@ -1,4 +1,4 @@
-// No imports: the in-app browser and the tests that run the script in Chromium share it.
+// No imports: the Android web view and the tests that run the script in Chromium share it.
 
 /** A file a page of the association made (a certificate, a receipt), handed to the app. */
 export type PageFile = { name: string; mime: string; base64: string };

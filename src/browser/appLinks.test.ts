@@ -1,5 +1,5 @@
-import { appConfig } from '../../../scripts/appConfig';
-import { setSiteOrigins } from '../../../test/siteOrigins';
+import { appConfig } from '../../scripts/appConfig';
+import { setSiteOrigins } from '../../test/siteOrigins';
 import { appLinkPaths, appLinkTarget, linkedTile } from './appLinks';
 
 afterEach(() => setSiteOrigins(null));

@@ -1,4 +1,4 @@
-// No imports: the in-app browser and the tests that run the script in Chromium share it.
+// No imports: the Android web view and the tests that run the script in Chromium share it.
 
 /**
  * The script that makes a form meant for a new window (target="_blank", a payment or sign-up

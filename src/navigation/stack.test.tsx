@@ -7,13 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import {
-  screenLayout,
-  screenOptions,
-  Stack,
-  useMoves,
-  type RootStackParamList,
-} from './navigation';
+import { screenLayout, screenOptions, Stack, useMoves, type RootStackParamList } from './stack';
 
 // Plain screens that only offer the moves, so that the stack itself is under test.
 function Probe({ name }: { name: string }) {

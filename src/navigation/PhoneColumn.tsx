@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { brand } from '../branding/palette';
-import { isWeb } from '../platform/capabilities';
+import { isWeb } from '../runtime/capabilities';
 
 /**
  * The widest window the screens are laid out for. A browser window wider than a phone shows the
