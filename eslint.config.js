@@ -63,6 +63,15 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // A function a newcomer reads at once: a longer one is a screen over its flow, or a flow
+    // that wants its parts of its own.
+    files: ['src/**/*.{ts,tsx}', 'site/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // The app never logs: no token or password may reach a console.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],

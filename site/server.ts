@@ -11,13 +11,13 @@ import { DEBUG_KEY_FINGERPRINT } from './assetLinks';
 import { corsHeaders, pluginCors } from './cors';
 import { playFault, type Fault } from './faults';
 import { fail, flatHeaders, hostName, requestUrl, restRoute, send } from './http';
-import { demoMembers } from './members';
+import { demoMembers, type Member } from './members';
 import { answerPage } from './pageRoutes';
-import type { Answer, PluginSite } from './plugin';
+import { PLUGIN_VERSIONS, type Answer, type PluginSite, type PluginVersion } from './plugin';
 import { answerRest } from './restRoutes';
 import { signToken } from './tokens';
 
-export { demoMembers };
+export { demoMembers, PLUGIN_VERSIONS, type Member, type PluginVersion };
 export type { Fault };
 
 export type SiteHosts = Record<SiteName, string>;
