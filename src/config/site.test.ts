@@ -1,6 +1,6 @@
 import { setSiteOrigins } from '../../test/siteOrigins';
 import { authBaseUrl } from './site';
-import { RELEASE_ORIGINS, SITE_NAMES, SITES } from './sites';
+import { perSite, RELEASE_ORIGINS, SITE_NAMES, SITES } from './sites';
 
 type Origins = typeof import('./buildOrigins');
 
@@ -27,13 +27,12 @@ function loadAs(kind: { dev: boolean; os: 'android' | 'web' }, raw?: string): Or
   return origins!;
 }
 
-const local = JSON.stringify({
-  main: 'http://www.orvex.localhost:8420/',
-  congress: 'http://congresso.orvex.localhost:8420',
-  partner: 'http://www.ateneopartner.localhost:8420',
-});
+// Every site on the stand-in's port, the main one given with a trailing slash to be trimmed.
+const localOrigins = perSite((name) => `http://${SITES[name].localHost}:8420`);
+const local = JSON.stringify({ ...localOrigins, main: `${localOrigins.main}/` });
 
 describe('site settings', () => {
+  // The one place the sites are stated: every other test takes them from the list.
   it('name the association origins and their local stand-ins', () => {
     expect(RELEASE_ORIGINS).toEqual({
       main: 'https://www.orvex.example',
@@ -55,11 +54,7 @@ describe('site settings', () => {
     ['a development build', { dev: true, os: 'android' as const }],
     ['the web demo', { dev: false, os: 'web' as const }],
   ])('follow the build-time origins in %s, without a trailing slash', (_, kind) => {
-    expect(loadAs(kind, local).buildOrigins).toEqual({
-      main: 'http://www.orvex.localhost:8420',
-      congress: 'http://congresso.orvex.localhost:8420',
-      partner: 'http://www.ateneopartner.localhost:8420',
-    });
+    expect(loadAs(kind, local).buildOrigins).toEqual(localOrigins);
   });
 
   it.each([
