@@ -448,18 +448,26 @@ function inverse(f: (x: number) => number, y: number): number {
 
 describe('the hand-over from the splash', () => {
   it('draws the splash on its two curves, without a React render for each frame', async () => {
-    // React reports each commit to a developer-tools hook, when a page has one. Each frame: the
-    // time, and the opacity and scale the brand block is drawn with.
+    // React reports each commit to a developer-tools hook, when a page has one: its time, and
+    // which commit first put the brand block in the page. Timed from the frame that first shows
+    // the block instead, the window could take in the app's first, empty render and the splash's
+    // own: a frame's time is when it began, tens of milliseconds before the commit seen in it,
+    // more on a busy machine. Each frame: the time, and the opacity and scale the brand block is
+    // drawn with.
     const hook = `(() => {
       const commits = (window.__commits = []);
+      const marks = (window.__marks = { samples: [] });
       window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
         supportsFiber: true,
         inject: () => 1,
-        onCommitFiberRoot: () => commits.push(performance.now()),
+        onCommitFiberRoot: () => {
+          commits.push(performance.now());
+          if (marks.shown == null && document.querySelector('[data-testid="splash-brand"]'))
+            marks.shown = commits.length - 1;
+        },
         onCommitFiberUnmount: () => {},
         onPostCommitFiberRoot: () => {},
       };
-      const marks = (window.__marks = { samples: [] });
       function frame(now) {
         const text = document.body ? document.body.innerText : '';
         if (marks.splash == null && text.includes('THE CRAFT OF EXCELLENCE')) marks.splash = now;
@@ -480,11 +488,14 @@ describe('the hand-over from the splash', () => {
     });
     const { page } = journey;
     await loginPage(page);
-    const { commits, splash, samples } = (await page.evaluate(
+    const { commits, shown, samples } = (await page.evaluate(
       '({ commits: window.__commits, ...window.__marks })',
-    )) as { commits: number[]; splash: number; samples: [number, number, number][] };
-    // At 60 frames a second, a render per frame would be 84.
-    const during = commits.filter((at) => at > splash && at <= splash + 1400).length;
+    )) as { commits: number[]; shown: number; samples: [number, number, number][] };
+    assert.ok(shown != null, 'no commit put the brand block in the page');
+    // At 60 frames a second, a render per frame would be 84. After the commit that shows the
+    // block come only one-off answers to its mount: the screen's effects, the safe area and the
+    // card measured, the stack's opening, the images decoded.
+    const during = commits.slice(shown + 1).filter((at) => at <= commits[shown]! + 1400).length;
     assert.ok(during <= 5, `${during} renders while the brand block arrives`);
 
     // Each frame's opacity says how far along the ease-in it is; the scale must be the
