@@ -203,6 +203,41 @@ describe("the browser's back button", () => {
     await page.goBack();
     assert.equal(page.url(), 'about:blank#before');
   });
+
+  it('leaves open a page opened before the step over the closed one has landed, then closes it', async () => {
+    site = await startLocalSite();
+    // A slow browser: the app's step back over a closed page's entry lands only after the next
+    // page has pushed its own.
+    const slowSteps = `{
+      const go = history.go.bind(history);
+      const push = history.pushState.bind(history);
+      let held = null;
+      history.go = (delta) => { held = delta; };
+      history.pushState = (...args) => {
+        if (held !== null) go(held);
+        held = null;
+        push(...args);
+      };
+      addEventListener('popstate', () => { globalThis.stepLanded = true; });
+    }`;
+    journey = await openHome({
+      beforeStart: async (context) => {
+        await context.addInitScript({ content: slowSteps });
+      },
+    });
+    const { page } = journey;
+    await openTile(page, 'Rinnovo Iscrizione');
+    await showsSignedIn(page);
+    await back(page);
+    await openTile(page, 'Rinnovo Iscrizione');
+    await page.waitForFunction(() => (globalThis as { stepLanded?: boolean }).stepLanded);
+    await showsSignedIn(page);
+    assert.equal(await page.getByTestId('web-view-page').count(), 1);
+    // Its entry is back on top: the browser's back closes it, to home.
+    await page.goBack();
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached' });
+    await homePage(page);
+  });
 });
 
 describe('restart', () => {

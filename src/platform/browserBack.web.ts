@@ -11,6 +11,9 @@ type OpenPage = { depth: number; close(): void };
 const _open: OpenPage[] = [];
 let _listening = false;
 let _settleQueued = false;
+// A step back of the app's own is on its way: the browser takes a while to land it, and a page
+// opened meanwhile pushes its entry above the one it lands on.
+let _stepping = false;
 
 function depthOf(state: unknown): number {
   const depth =
@@ -27,9 +30,14 @@ function forget(page: OpenPage): boolean {
 /** Steps back over the entries of pages no longer open (closed in the app, or come forward to). */
 function settle() {
   _settleQueued = false;
+  // The state still reads as before the step: settled again once it lands.
+  if (_stepping) return;
   const wanted = _open.at(-1)?.depth ?? 0;
   const current = depthOf(window.history.state);
-  if (current > wanted) window.history.go(wanted - current);
+  if (current > wanted) {
+    _stepping = true;
+    window.history.go(wanted - current);
+  }
 }
 
 function queueSettle() {
@@ -41,6 +49,16 @@ function queueSettle() {
 
 function onPopState(event: PopStateEvent) {
   const depth = depthOf(event.state);
+  if (_stepping) {
+    // The app's own step, not the browser's back: the pages opened while it was on its way
+    // stay open and take their entries again.
+    _stepping = false;
+    for (const page of _open.filter((p) => p.depth > depth)) {
+      window.history.pushState({ [DEPTH]: page.depth }, '');
+    }
+    queueSettle();
+    return;
+  }
   for (const page of _open.filter((p) => p.depth > depth).reverse()) {
     forget(page);
     page.close();
