@@ -57,12 +57,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // No module imports itself back. This rule skips type-only imports and resolves each import
-    // one way only; scripts/check-circles.ts (in `npm run lint`) walks them all, for each build.
-    files: ['src/**/*.{ts,tsx}', 'site/**/*.ts'],
-    rules: { 'import/no-cycle': 'error' },
-  },
-  {
     // A function a newcomer reads at once: a longer one is a screen over its flow, or a flow
     // that wants its parts of its own.
     files: ['src/**/*.{ts,tsx}', 'site/**/*.ts'],
