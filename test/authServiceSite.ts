@@ -4,6 +4,7 @@ import { demoMembers, type RunningSite, startSite } from '../site/server';
 import { forgetConfirmation } from '../src/auth/sessionConfirmation';
 import { AUTH_API_PATH } from '../src/config/sites';
 import { memoryStore } from './memorySecureStore';
+import { withNodeFetch } from './nodeFetch';
 import { startWireServer } from './scriptedServer';
 import { setSiteOrigins } from './siteOrigins';
 import { ME, PASS, USER } from './storeKeys';
@@ -20,8 +21,12 @@ export let site: RunningSite;
 /** An origin where nothing listens. */
 export let nowhere: string;
 
-/** Starts the site before each test and closes it after; call once at the top of a file. */
+/**
+ * Starts the site before each test and closes it after, with Node's fetch to reach it; call once
+ * at the top of a file.
+ */
 export function withStandInSite(): void {
+  withNodeFetch();
   beforeAll(async () => {
     const closed = await startWireServer();
     nowhere = closed.origin;

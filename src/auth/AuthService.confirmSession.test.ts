@@ -17,7 +17,6 @@ import {
 } from '../../test/authServiceSite';
 import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
@@ -26,7 +25,6 @@ import { deferred } from '../../test/timing';
 import { ownerOf } from '../../test/tokenOwner';
 import { until } from '../../test/until';
 
-withNodeFetch();
 withStandInSite();
 
 describe('confirmSession', () => {

@@ -19,13 +19,11 @@ import {
 } from '../../test/authServiceSite';
 import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
 import { ME, PASS, TOKEN, USER } from '../../test/storeKeys';
 
-withNodeFetch();
 withStandInSite();
 
 describe('validateToken and refreshToken', () => {

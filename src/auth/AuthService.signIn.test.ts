@@ -14,13 +14,11 @@ import {
 } from '../../test/authServiceSite';
 import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt } from '../../test/scriptedServer';
 import { AuthService, AuthUser } from './AuthService';
 import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
 
-withNodeFetch();
 withStandInSite();
 
 describe('login', () => {

@@ -13,7 +13,6 @@ import {
 } from '../../test/authServiceSite';
 import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
@@ -21,7 +20,6 @@ import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
 
-withNodeFetch();
 withStandInSite();
 
 describe('logout', () => {
