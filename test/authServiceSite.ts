@@ -7,7 +7,7 @@ import { memoryStore } from './memorySecureStore';
 import { withNodeFetch } from './nodeFetch';
 import { startWireServer } from './scriptedServer';
 import { setSiteOrigins } from './siteOrigins';
-import { ME, PASS, USER } from './storeKeys';
+import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from './storeKeys';
 import { endWebSessions } from './webSessionsStandIn';
 
 export const API = AUTH_API_PATH;
@@ -62,6 +62,23 @@ export function bodies(running = site) {
 
 export function stored() {
   return Object.fromEntries(memoryStore.values);
+}
+
+/**
+ * The store calls of a session's end: its token read (to be revoked), the password, its lock
+ * choice, user and flag of the remembered sign-in deleted in that order, then the token written
+ * (a sign-in) or deleted (a sign-out), and the refresh token deleted.
+ */
+export function endOfSessionCalls(token: 'write' | 'delete') {
+  return [
+    { op: 'read', key: TOKEN },
+    { op: 'delete', key: PASS },
+    { op: 'delete', key: LOCK },
+    { op: 'delete', key: USER },
+    { op: 'delete', key: ME },
+    { op: token, key: TOKEN },
+    { op: 'delete', key: REFRESH },
+  ];
 }
 
 export function remember(user = mario.login, pass = mario.password, flag = 'true') {

@@ -4,6 +4,7 @@ import {
   API,
   asked,
   bodies,
+  endOfSessionCalls,
   mario,
   nowhere,
   remember,
@@ -16,7 +17,7 @@ import { memoryStore } from '../../test/memorySecureStore';
 import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
-import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
+import { REFRESH, TOKEN } from '../../test/storeKeys';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
 
@@ -41,15 +42,7 @@ describe('logout', () => {
     memoryStore.values.set(REFRESH, 'R');
     memoryStore.calls.length = 0;
     await AuthService.logout();
-    expect(memoryStore.calls).toEqual([
-      { op: 'read', key: TOKEN },
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: LOCK },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-      { op: 'delete', key: TOKEN },
-      { op: 'delete', key: REFRESH },
-    ]);
+    expect(memoryStore.calls).toEqual(endOfSessionCalls('delete'));
   });
 
   it('ends while the revoke still waits for a site that never answers', async () => {
