@@ -5,7 +5,7 @@ import { forgetConfirmation } from '../src/auth/sessionConfirmation';
 import { AUTH_API_PATH } from '../src/config/sites';
 import { memoryStore } from './memorySecureStore';
 import { withNodeFetch } from './nodeFetch';
-import { startWireServer } from './scriptedServer';
+import { sitesAt, startWireServer } from './scriptedServer';
 import { setSiteOrigins } from './siteOrigins';
 import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from './storeKeys';
 import { endWebSessions } from './webSessionsStandIn';
@@ -19,7 +19,7 @@ export const mario = demoMembers.find((m) => m.login === 'mario')!;
 /** The site of the running test (a new one each test). */
 export let site: RunningSite;
 /** An origin where nothing listens. */
-export let nowhere: string;
+let nowhere: string;
 
 /**
  * Starts the site before each test and closes it after, with Node's fetch to reach it; call once
@@ -49,6 +49,11 @@ export function withStandInSite(): void {
 
 export function pointAt(running: RunningSite) {
   setSiteOrigins(running.origins());
+}
+
+/** Points the app where nothing listens, as with no network. */
+export function offline() {
+  setSiteOrigins(sitesAt(nowhere));
 }
 
 /** The endpoints the site was asked, in order, below the auth base path. */

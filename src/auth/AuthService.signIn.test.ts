@@ -6,16 +6,14 @@ import {
   bodies,
   endOfSessionCalls,
   mario,
-  nowhere,
+  offline,
   remember,
   site,
   stored,
   UNEXPECTED,
   withStandInSite,
 } from '../../test/authServiceSite';
-import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { sitesAt } from '../../test/scriptedServer';
 import { AuthService, AuthUser } from './AuthService';
 import { ME, PASS, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
@@ -103,7 +101,7 @@ describe('login', () => {
     [
       'that cannot reach the site',
       () => {
-        setSiteOrigins(sitesAt(nowhere));
+        offline();
         return [mario.login, mario.password];
       },
       true,

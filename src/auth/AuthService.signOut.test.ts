@@ -6,15 +6,13 @@ import {
   bodies,
   endOfSessionCalls,
   mario,
-  nowhere,
+  offline,
   remember,
   site,
   stored,
   withStandInSite,
 } from '../../test/authServiceSite';
-import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
 import { REFRESH, TOKEN } from '../../test/storeKeys';
@@ -75,7 +73,7 @@ describe('logout', () => {
   });
 
   it.each([
-    ['no network', () => setSiteOrigins(sitesAt(nowhere))],
+    ['no network', offline],
     ['a token already revoked', () => undefined],
     [
       'a garbled reply',
