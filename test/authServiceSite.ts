@@ -4,9 +4,10 @@ import { demoMembers, type RunningSite, startSite } from '../site/server';
 import { forgetConfirmation } from '../src/auth/sessionConfirmation';
 import { AUTH_API_PATH } from '../src/config/sites';
 import { memoryStore } from './memorySecureStore';
-import { startWireServer } from './scriptedServer';
+import { withNodeFetch } from './nodeFetch';
+import { sitesAt, startWireServer } from './scriptedServer';
 import { setSiteOrigins } from './siteOrigins';
-import { ME, PASS, USER } from './storeKeys';
+import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from './storeKeys';
 import { endWebSessions } from './webSessionsStandIn';
 
 export const API = AUTH_API_PATH;
@@ -18,10 +19,14 @@ export const mario = demoMembers.find((m) => m.login === 'mario')!;
 /** The site of the running test (a new one each test). */
 export let site: RunningSite;
 /** An origin where nothing listens. */
-export let nowhere: string;
+let nowhere: string;
 
-/** Starts the site before each test and closes it after; call once at the top of a file. */
+/**
+ * Starts the site before each test and closes it after, with Node's fetch to reach it; call once
+ * at the top of a file.
+ */
 export function withStandInSite(): void {
+  withNodeFetch();
   beforeAll(async () => {
     const closed = await startWireServer();
     nowhere = closed.origin;
@@ -46,6 +51,11 @@ export function pointAt(running: RunningSite) {
   setSiteOrigins(running.origins());
 }
 
+/** Points the app where nothing listens, as with no network. */
+export function offline() {
+  setSiteOrigins(sitesAt(nowhere));
+}
+
 /** The endpoints the site was asked, in order, below the auth base path. */
 export function asked(running = site) {
   return running.requests.map((r) => r.path.replace(API, ''));
@@ -57,6 +67,23 @@ export function bodies(running = site) {
 
 export function stored() {
   return Object.fromEntries(memoryStore.values);
+}
+
+/**
+ * The store calls of a session's end: its token read (to be revoked), the password, its lock
+ * choice, user and flag of the remembered sign-in deleted in that order, then the token written
+ * (a sign-in) or deleted (a sign-out), and the refresh token deleted.
+ */
+export function endOfSessionCalls(token: 'write' | 'delete') {
+  return [
+    { op: 'read', key: TOKEN },
+    { op: 'delete', key: PASS },
+    { op: 'delete', key: LOCK },
+    { op: 'delete', key: USER },
+    { op: 'delete', key: ME },
+    { op: token, key: TOKEN },
+    { op: 'delete', key: REFRESH },
+  ];
 }
 
 export function remember(user = mario.login, pass = mario.password, flag = 'true') {

@@ -7,7 +7,7 @@ import {
   asked,
   expired,
   mario,
-  nowhere,
+  offline,
   pointAt,
   remember,
   site,
@@ -15,10 +15,7 @@ import {
   valid,
   withStandInSite,
 } from '../../test/authServiceSite';
-import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
 import { PASS, TOKEN, USER } from '../../test/storeKeys';
@@ -26,7 +23,6 @@ import { deferred } from '../../test/timing';
 import { ownerOf } from '../../test/tokenOwner';
 import { until } from '../../test/until';
 
-withNodeFetch();
 withStandInSite();
 
 describe('confirmSession', () => {
@@ -106,7 +102,7 @@ describe('confirmSession', () => {
   it('after a start without the site, asks again at the next call and keeps the token meanwhile', async () => {
     const token = await site.issueToken(mario.login);
     memoryStore.values.set(TOKEN, token);
-    setSiteOrigins(sitesAt(nowhere));
+    offline();
     expect(await AuthService.checkAuth()).toBe(true);
     expect(AuthService.sessionConfirmedRecently()).toBe(false);
     pointAt(site);

@@ -17,14 +17,12 @@ import {
   withStandInSite,
 } from '../../test/authServiceSite';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
 import { ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
 
-withNodeFetch();
 withStandInSite();
 
 describe('a failing store', () => {

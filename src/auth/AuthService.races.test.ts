@@ -74,6 +74,13 @@ function stored() {
   return Object.fromEntries(memoryStore.values);
 }
 
+/** The tokens the site was asked to revoke, in order. */
+function revokedAtSite(): string[] {
+  return site.requests
+    .filter((r) => r.path === `${AUTH_API_PATH}/auth/revoke`)
+    .map((r) => (JSON.parse(r.body) as { JWT: string }).JWT);
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
@@ -166,6 +173,13 @@ it.each(cases)(
       }
     }
     expect(live).toEqual([]);
+    // Seen at the site, an expired token fails either way: each one the app let go is revoked by
+    // name. A token it refreshed is let go by the refresh instead.
+    const refreshed = new Set(refreshes.map((r) => r.JWT));
+    const letGo = [...handedOut.keys()].filter(
+      (handed) => handed.includes('.') && handed !== stored()[TOKEN] && !refreshed.has(handed),
+    );
+    expect(revokedAtSite()).toEqual(expect.arrayContaining(letGo));
   },
 );
 

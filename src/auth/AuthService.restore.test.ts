@@ -7,7 +7,7 @@ import {
   asked,
   expired,
   mario,
-  nowhere,
+  offline,
   pointAt,
   remember,
   revoked,
@@ -17,15 +17,11 @@ import {
   valid,
   withStandInSite,
 } from '../../test/authServiceSite';
-import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
 import { ME, PASS, TOKEN, USER } from '../../test/storeKeys';
 
-withNodeFetch();
 withStandInSite();
 
 describe('validateToken and refreshToken', () => {
@@ -40,7 +36,7 @@ describe('validateToken and refreshToken', () => {
 
   it('a refused or unreachable validation counts as not good', async () => {
     expect(await AuthService.validateToken('garbage')).toBe(false);
-    setSiteOrigins(sitesAt(nowhere));
+    offline();
     expect(await AuthService.validateToken(await site.issueToken(mario.login))).toBe(false);
   });
 
@@ -219,7 +215,7 @@ describe('checkAuth', () => {
       [USER]: memoryStore.values.get(USER),
       [PASS]: memoryStore.values.get(PASS),
     };
-    if (row.offline) setSiteOrigins(sitesAt(nowhere));
+    if (row.offline) offline();
     if (row.hangUp) site.setFault(`${API}${row.hangUp}`, { kind: 'hangup' });
     if (row.down) {
       site.setFault(`${API}${row.down}`, {

@@ -132,37 +132,18 @@ describe('the silent sign-in', () => {
   const notSent = ['/auth/validate', '/auth/refresh'];
   const sent = [...notSent, '/auth'];
 
+  const answer = (reply: PromptAnswer) => () => phone.answers.push(reply);
+
   // The outcome, how it comes, the prompts shown, what is sent, the store after (when not home),
   // and the login page's text.
   const outcomes: [string, () => void, number, string[], object | null, string | null][] = [
-    ['confirmed', () => phone.answers.push('confirm'), 1, sent, null, null],
-    [
-      'cancelled',
-      () => phone.answers.push('E_AUTH_CANCELED'),
-      1,
-      notSent,
-      kept,
-      LOCK_NOTICES.cancelled,
-    ],
-    [
-      'timed out',
-      () => phone.answers.push('E_BIOMETRIC_TIMEOUT'),
-      1,
-      notSent,
-      kept,
-      LOCK_NOTICES.cancelled,
-    ],
-    [
-      'locked out',
-      () => phone.answers.push('E_BIOMETRIC_LOCKOUT'),
-      1,
-      notSent,
-      kept,
-      LOCK_NOTICES.lockedOut,
-    ],
+    ['confirmed', answer('confirm'), 1, sent, null, null],
+    ['cancelled', answer('E_AUTH_CANCELED'), 1, notSent, kept, LOCK_NOTICES.cancelled],
+    ['timed out', answer('E_BIOMETRIC_TIMEOUT'), 1, notSent, kept, LOCK_NOTICES.cancelled],
+    ['locked out', answer('E_BIOMETRIC_LOCKOUT'), 1, notSent, kept, LOCK_NOTICES.lockedOut],
     [
       'locked out for good',
-      () => phone.answers.push('E_BIOMETRIC_LOCKOUT_PERMANENT'),
+      answer('E_BIOMETRIC_LOCKOUT_PERMANENT'),
       1,
       notSent,
       kept,
@@ -170,7 +151,7 @@ describe('the silent sign-in', () => {
     ],
     [
       'a sensor busy elsewhere',
-      () => phone.answers.push('E_BIOMETRIC_TEMPORARILY_UNAVAILABLE'),
+      answer('E_BIOMETRIC_TEMPORARILY_UNAVAILABLE'),
       1,
       notSent,
       kept,
@@ -178,7 +159,7 @@ describe('the silent sign-in', () => {
     ],
     [
       'no enrolment',
-      () => phone.answers.push('E_BIOMETRIC_NOT_ENROLLED'),
+      answer('E_BIOMETRIC_NOT_ENROLLED'),
       1,
       notSent,
       lost,

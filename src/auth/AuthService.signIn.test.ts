@@ -4,23 +4,20 @@
 import {
   API,
   bodies,
+  endOfSessionCalls,
   mario,
-  nowhere,
+  offline,
   remember,
   site,
   stored,
   UNEXPECTED,
   withStandInSite,
 } from '../../test/authServiceSite';
-import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { sitesAt } from '../../test/scriptedServer';
 import { AuthService, AuthUser } from './AuthService';
-import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
+import { ME, PASS, TOKEN, USER } from '../../test/storeKeys';
 import { failureKind, outcome } from '../../test/outcome';
 
-withNodeFetch();
 withStandInSite();
 
 describe('login', () => {
@@ -55,17 +52,9 @@ describe('login', () => {
     expect(memoryStore.values.get(PASS)).toBe(password);
   });
 
-  // The token it replaces is read (to be revoked); the password, its lock choice, user and flag
-  // of an earlier sign-in go first, in that order, then the token.
-  const clearedThenToken = [
-    { op: 'read', key: TOKEN },
-    { op: 'delete', key: PASS },
-    { op: 'delete', key: LOCK },
-    { op: 'delete', key: USER },
-    { op: 'delete', key: ME },
-    { op: 'write', key: TOKEN },
-    { op: 'delete', key: REFRESH },
-  ];
+  // The token it replaces is read (to be revoked); what an earlier sign-in remembered goes
+  // first, then the token.
+  const clearedThenToken = endOfSessionCalls('write');
   it.each<[string, boolean, object[], Record<string, unknown>]>([
     [
       'with remember-me writes the three remembered keys in order after the token',
@@ -112,7 +101,7 @@ describe('login', () => {
     [
       'that cannot reach the site',
       () => {
-        setSiteOrigins(sitesAt(nowhere));
+        offline();
         return [mario.login, mario.password];
       },
       true,

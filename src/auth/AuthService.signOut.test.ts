@@ -4,24 +4,21 @@ import {
   API,
   asked,
   bodies,
+  endOfSessionCalls,
   mario,
-  nowhere,
+  offline,
   remember,
   site,
   stored,
   withStandInSite,
 } from '../../test/authServiceSite';
-import { setSiteOrigins } from '../../test/siteOrigins';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { sitesAt } from '../../test/scriptedServer';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
-import { LOCK, ME, PASS, REFRESH, TOKEN, USER } from '../../test/storeKeys';
+import { REFRESH, TOKEN } from '../../test/storeKeys';
 import { deferred } from '../../test/timing';
 import { until } from '../../test/until';
 
-withNodeFetch();
 withStandInSite();
 
 describe('logout', () => {
@@ -43,15 +40,7 @@ describe('logout', () => {
     memoryStore.values.set(REFRESH, 'R');
     memoryStore.calls.length = 0;
     await AuthService.logout();
-    expect(memoryStore.calls).toEqual([
-      { op: 'read', key: TOKEN },
-      { op: 'delete', key: PASS },
-      { op: 'delete', key: LOCK },
-      { op: 'delete', key: USER },
-      { op: 'delete', key: ME },
-      { op: 'delete', key: TOKEN },
-      { op: 'delete', key: REFRESH },
-    ]);
+    expect(memoryStore.calls).toEqual(endOfSessionCalls('delete'));
   });
 
   it('ends while the revoke still waits for a site that never answers', async () => {
@@ -84,7 +73,7 @@ describe('logout', () => {
   });
 
   it.each([
-    ['no network', () => setSiteOrigins(sitesAt(nowhere))],
+    ['no network', offline],
     ['a token already revoked', () => undefined],
     [
       'a garbled reply',

@@ -12,14 +12,12 @@ import {
   withStandInSite,
 } from '../../test/authServiceSite';
 import { memoryStore } from '../../test/memorySecureStore';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { endWebSessions } from '../../test/webSessionsStandIn';
 import { AuthService } from './AuthService';
 import { TOKEN } from '../../test/storeKeys';
 import { outcome } from '../../test/outcome';
 import { wordpressOutages } from '../../test/wordpressOutages';
 
-withNodeFetch();
 withStandInSite();
 
 describe('a site that is down', () => {
