@@ -173,10 +173,15 @@ describe("the app's script for a form meant for a new window", () => {
   it('never submits one whose address is a script', async () => {
     const page = await pageOf(main(), [main()]);
     const before = page.url();
-    await page.evaluate(
+    // The submit event reaches the window, past the script's own listener, within the click.
+    const prevented = await page.evaluate(
       `document.body.insertAdjacentHTML('beforeend', '<form id="form" target="_blank" action="javascript:alert(1)"><button id="go">Vai</button></form>');` +
-        "document.getElementById('go').click();",
+        'var prevented = null;' +
+        "window.addEventListener('submit', function (event) { prevented = event.defaultPrevented; });" +
+        "document.getElementById('go').click();" +
+        'prevented;',
     );
+    assert.equal(prevented, true);
     assert.equal(page.url(), before);
     await page.close();
   });

@@ -1,4 +1,6 @@
-// No imports: the Android web view and the tests that run the script in Chromium share it.
+// Only pageFile, which has no imports: the Android web view and the tests that run the script in
+// Chromium share it.
+import { isOneOf, originsOf } from './pageFile';
 
 const MESSAGE_TYPE = 'orvex-full-screen';
 // {"type":"orvex-full-screen","shown":false} and nothing longer.
@@ -9,14 +11,9 @@ const MAX_MESSAGE_CHARS = 64;
  * exactly the app's own script's, from a page of the given sites; null for anything else.
  */
 export function readFullScreen(data: unknown, sender: string, sites: readonly string[]) {
-  if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS) return null;
-  let origin: string;
-  try {
-    origin = new URL(sender).origin;
-  } catch {
+  if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS || !isOneOf(sender, sites)) {
     return null;
   }
-  if (!sites.some((site) => new URL(site).origin === origin)) return null;
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -36,9 +33,8 @@ export function readFullScreen(data: unknown, sender: string, sites: readonly st
  * video, its own or in a frame) and when it leaves; elsewhere it does nothing.
  */
 export function fullScreenScript(sites: readonly string[]): string {
-  const origins = sites.map((site) => new URL(site).origin);
   return `(function () {
-  if (window.__orvexFullScreen || ${JSON.stringify(origins)}.indexOf(location.origin) < 0) return;
+  if (window.__orvexFullScreen || ${JSON.stringify(originsOf(sites))}.indexOf(location.origin) < 0) return;
   window.__orvexFullScreen = true;
   function tell() {
     var shown = !!(document.fullscreenElement || document.webkitFullscreenElement);

@@ -26,9 +26,11 @@ const EXTENSIONS: Record<string, string> = {
   'text/plain': 'txt',
 };
 
-const originsOf = (sites: readonly string[]) => sites.map((site) => new URL(site).origin);
+/** The origins of the given sites, as a page's location reads them. */
+export const originsOf = (sites: readonly string[]) => sites.map((site) => new URL(site).origin);
 
-function isOneOf(sender: string, sites: readonly string[]): boolean {
+/** Whether an address lies on one of the given sites. */
+export function isOneOf(sender: string, sites: readonly string[]): boolean {
   try {
     return originsOf(sites).includes(new URL(sender).origin);
   } catch {
