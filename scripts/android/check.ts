@@ -44,9 +44,14 @@ export type PrebuildFiles = {
   libraryGradleScripts: { from: string; text: string }[];
   /** main/java/…/MainActivity.kt */
   mainActivity: string;
+  /** node_modules/react-native-keychain/…/DeviceAvailability.kt: its permission rule. */
+  keychainAvailability: string;
   /** The installed React Native's sources that decide how back and the first link reach it. */
   reactNative: ReactNativeSources;
 };
+
+export const keychainAvailabilityPath =
+  'node_modules/react-native-keychain/android/src/main/java/com/oblador/keychain/DeviceAvailability.kt';
 
 /** Files of node_modules/react-native. */
 export type ReactNativeSources = {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { dropHistoryLaunchLink } from '../../plugins/withLaunchLinkOnce';
 import { addReleaseSigning } from '../../plugins/withReleaseSigning';
 import { addDebugSymbols } from '../../plugins/withStoreListing';
-import { type PrebuildFiles, type Release } from './check';
+import { keychainAvailabilityPath, type PrebuildFiles, type Release } from './check';
 import { checkPrebuild } from './index';
 import { storageDomains } from './manifest';
 
@@ -197,6 +197,12 @@ export const reactNative: PrebuildFiles['reactNative'] = {
   intentModule: readFileSync(join(reactJava, 'modules/intent/IntentModule.kt'), 'utf8'),
 };
 
+/** The installed keychain's rule for the permission its prompt needs. */
+export const keychainAvailability = readFileSync(
+  join(__dirname, '..', '..', keychainAvailabilityPath),
+  'utf8',
+);
+
 // The template's main activity, as prebuild writes it before the app's plugin runs.
 export const templateMainActivity = `package it.orvex.members
 import expo.modules.splashscreen.SplashScreenManager
@@ -241,6 +247,7 @@ export const good: PrebuildFiles = {
   ],
   mainActivity,
   reactNative,
+  keychainAvailability,
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',
