@@ -15,7 +15,7 @@ import { join, relative } from 'node:path';
 
 import { rgb } from '../src/branding/palette';
 import { checkPrebuild, type PrebuildFiles, type Release } from './android';
-import { keychainAvailabilityPath } from './android/check';
+import { keychainAvailabilityPath, webViewModulePath } from './android/check';
 import { appConfig } from './appConfig';
 
 const root = join(__dirname, '..');
@@ -182,6 +182,7 @@ function gather(wanted: Release): PrebuildFiles {
     mainActivity: read(src, 'main', 'java', ...wanted.applicationId.split('.'), 'MainActivity.kt'),
     reactNative: reactNativeSources(),
     keychainAvailability: read(root, keychainAvailabilityPath),
+    webViewModule: read(root, webViewModulePath),
   };
 }
 

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { dropHistoryLaunchLink } from '../../plugins/withLaunchLinkOnce';
 import { addReleaseSigning } from '../../plugins/withReleaseSigning';
 import { addDebugSymbols } from '../../plugins/withStoreListing';
-import { keychainAvailabilityPath, type PrebuildFiles, type Release } from './check';
+import {
+  keychainAvailabilityPath,
+  webViewModulePath,
+  type PrebuildFiles,
+  type Release,
+} from './check';
 import { checkPrebuild } from './index';
 import { storageDomains } from './manifest';
 
@@ -203,6 +208,9 @@ export const keychainAvailability = readFileSync(
   'utf8',
 );
 
+/** The installed web view library's rule for the camera of a page's photo field. */
+export const webViewModule = readFileSync(join(__dirname, '..', '..', webViewModulePath), 'utf8');
+
 // The template's main activity, as prebuild writes it before the app's plugin runs.
 export const templateMainActivity = `package it.orvex.members
 import expo.modules.splashscreen.SplashScreenManager
@@ -248,6 +256,7 @@ export const good: PrebuildFiles = {
   mainActivity,
   reactNative,
   keychainAvailability,
+  webViewModule,
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',

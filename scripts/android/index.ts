@@ -58,7 +58,7 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('biometric permission', () =>
       checkBiometricPermission(files.keychainAvailability, release.minSdk),
     ),
-    ...guarded('camera query', () => checkCameraQuery(files.manifest)),
+    ...guarded('camera query', () => checkCameraQuery(files.manifest, files.webViewModule)),
     ...guarded('library permissions', () =>
       checkLibraryPermissions(files.manifest, files.libraryManifests),
     ),
