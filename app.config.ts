@@ -40,6 +40,8 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // Only the web view library's own downloads used it, on Android 9; the app takes those.
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.USE_FINGERPRINT',
@@ -161,7 +163,6 @@ const config: ExpoConfig = {
     ],
     './plugins/withNoDataExtraction',
     './plugins/withReleaseSigning',
-    './plugins/withLegacyDownloadStorage',
     './plugins/withCameraQuery',
     './plugins/withStoreListing',
     './plugins/withLaunchLinkOnce',

@@ -1,12 +1,15 @@
 // A link opens its page once. When Android has ended the process and the member reopens the app
 // from Recents, it starts the activity again with the intent the task was first started with,
-// link included, adding FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY; React Native's getInitialURL reads
-// the activity's intent as it is, so the page the e-mail opened days ago would open again. The
-// main activity drops the link of such an intent before React Native starts.
+// link included: with the activity's saved state when it kept the activity, else adding
+// FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY. React Native's getInitialURL reads the activity's intent
+// as it is, so the page the e-mail opened days ago would open again. The main activity drops the
+// link of such an intent before React Native starts. A new link never comes with saved state:
+// it starts a new activity, or reaches the running one through onNewIntent (singleTask).
 const { withMainActivity } = require('expo/config-plugins');
 
-const GUARD = `    // Reopened from Recents: the intent is the one the task began with; its link was opened then.
-    if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null
+const GUARD = `    // Restored, or reopened from Recents: the intent is the one the task began with, its link
+    // opened then.
+    if (savedInstanceState != null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null
 `;
 
 function replaceOnce(text, pattern, replacement, what) {

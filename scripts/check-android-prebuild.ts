@@ -15,6 +15,7 @@ import { join, relative } from 'node:path';
 
 import { rgb } from '../src/branding/palette';
 import { checkPrebuild, type PrebuildFiles, type Release } from './android';
+import { keychainAvailabilityPath, webViewModulePath } from './android/check';
 import { appConfig } from './appConfig';
 
 const root = join(__dirname, '..');
@@ -180,6 +181,8 @@ function gather(wanted: Release): PrebuildFiles {
     libraryGradleScripts: libraries.scripts,
     mainActivity: read(src, 'main', 'java', ...wanted.applicationId.split('.'), 'MainActivity.kt'),
     reactNative: reactNativeSources(),
+    keychainAvailability: read(root, keychainAvailabilityPath),
+    webViewModule: read(root, webViewModulePath),
   };
 }
 

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { dropHistoryLaunchLink } from '../../plugins/withLaunchLinkOnce';
 import { addReleaseSigning } from '../../plugins/withReleaseSigning';
 import { addDebugSymbols } from '../../plugins/withStoreListing';
-import { type PrebuildFiles, type Release } from './check';
+import {
+  keychainAvailabilityPath,
+  webViewModulePath,
+  type PrebuildFiles,
+  type Release,
+} from './check';
 import { checkPrebuild } from './index';
 import { storageDomains } from './manifest';
 
@@ -22,7 +27,7 @@ export const manifest = `<manifest xmlns:android="http://schemas.android.com/apk
   <uses-permission android:name="android.permission.USE_BIOMETRIC"/>
   <uses-permission android:name="android.permission.USE_FINGERPRINT" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
-  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
   <queries>
     <intent>
       <action android:name="android.intent.action.VIEW"/>
@@ -197,6 +202,15 @@ export const reactNative: PrebuildFiles['reactNative'] = {
   intentModule: readFileSync(join(reactJava, 'modules/intent/IntentModule.kt'), 'utf8'),
 };
 
+/** The installed keychain's rule for the permission its prompt needs. */
+export const keychainAvailability = readFileSync(
+  join(__dirname, '..', '..', keychainAvailabilityPath),
+  'utf8',
+);
+
+/** The installed web view library's rule for the camera of a page's photo field. */
+export const webViewModule = readFileSync(join(__dirname, '..', '..', webViewModulePath), 'utf8');
+
 // The template's main activity, as prebuild writes it before the app's plugin runs.
 export const templateMainActivity = `package it.orvex.members
 import expo.modules.splashscreen.SplashScreenManager
@@ -241,6 +255,8 @@ export const good: PrebuildFiles = {
   ],
   mainActivity,
   reactNative,
+  keychainAvailability,
+  webViewModule,
   libraryManifests: [
     {
       from: 'node_modules/some-camera-lib',

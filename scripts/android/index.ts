@@ -3,6 +3,7 @@
 import { checkBack } from './back';
 import { type Check, type PrebuildFiles, type Release } from './check';
 import { checkGradle } from './gradle';
+import { checkBiometricPermission } from './biometric';
 import { checkLaunchLink } from './launchLink';
 import {
   checkAppLinks,
@@ -54,7 +55,10 @@ export function checkPrebuild(files: PrebuildFiles, release: Release): Check[] {
     ...guarded('launcher icon', () => checkLauncherIcon(files, release)),
     ...guarded('splash', () => checkSplash(files, release)),
     ...guarded('permissions', () => checkPermissions(files.manifest)),
-    ...guarded('camera query', () => checkCameraQuery(files.manifest)),
+    ...guarded('biometric permission', () =>
+      checkBiometricPermission(files.keychainAvailability, release.minSdk),
+    ),
+    ...guarded('camera query', () => checkCameraQuery(files.manifest, files.webViewModule)),
     ...guarded('library permissions', () =>
       checkLibraryPermissions(files.manifest, files.libraryManifests),
     ),

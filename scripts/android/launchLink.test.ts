@@ -33,6 +33,11 @@ describe('the link the app starts with, from the intent Android hands the activi
       null,
     ],
     [
+      'the same intent with the activity restored after the process was ended',
+      { action: VIEW, data: renewal, flags: FLAG_ACTIVITY_NEW_TASK, restored: true },
+      null,
+    ],
+    [
       'a link that resets its task, not from history',
       {
         action: VIEW,
@@ -52,7 +57,8 @@ describe('the link the app starts with, from the intent Android hands the activi
 
   it("fails the template's activity: React Native hands the replayed link over again", () => {
     expect(onlyFailure({ mainActivity: templateMainActivity }, 'launch link')).toBe(
-      `reopened from Recents after a link started it: the app gets ${renewal}`,
+      `reopened from Recents after a link started it: the app gets ${renewal}; ` +
+        `reopened with the activity restored after a link started it: the app gets ${renewal}`,
     );
   });
 
@@ -61,12 +67,23 @@ describe('the link the app starts with, from the intent Android hands the activi
       'the link dropped only after React Native has started',
       {
         mainActivity: swap(
-          swap(mainActivity, /\n {4}if \(\(intent\.flags[^\n]*\n/, '\n'),
+          swap(mainActivity, /\n {4}if \([^\n]*intent\.data = null\n/, '\n'),
           '    super.onCreate(null)\n',
           '    super.onCreate(null)\n    if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null\n',
         ),
       },
       'reopened from Recents after a link started it: the app gets',
+    ],
+    [
+      'the link dropped from history only, not from a restored activity',
+      {
+        mainActivity: swap(
+          mainActivity,
+          'if (savedInstanceState != null || (intent.flags',
+          'if ((intent.flags',
+        ),
+      },
+      'reopened with the activity restored after a link started it: the app gets',
     ],
     [
       'a React Native that reads the link some other way',
@@ -101,6 +118,6 @@ describe('the link the app starts with, from the intent Android hands the activi
 
   it('passes the app as prebuild writes it', () => {
     expect(failing({})).toEqual([]);
-    expect(launches.map((l) => l.want)).toEqual([renewal, null, null]);
+    expect(launches.map((l) => l.want)).toEqual([renewal, null, null, null]);
   });
 });

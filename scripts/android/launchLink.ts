@@ -5,8 +5,16 @@ import { type Check, type ReactNativeSources } from './check';
 // Kotlin writes comments as Groovy does.
 import { stripGroovyComments as stripComments } from './gradle';
 
-/** An intent as Android hands it to the activity. */
-export type LaunchIntent = { action: string; data: string | null; flags: number };
+/**
+ * An intent as Android hands it to the activity; restored when the activity is made again with
+ * the state it saved (savedInstanceState not null).
+ */
+export type LaunchIntent = {
+  action: string;
+  data: string | null;
+  flags: number;
+  restored?: boolean;
+};
 
 /** android.content.Intent's values, as the platform defines them. */
 export const intentFlags = {
@@ -21,8 +29,8 @@ const actions: Record<string, string> = {
   'NfcAdapter.ACTION_NDEF_DISCOVERED': 'android.nfc.action.NDEF_DISCOVERED',
 };
 
-/** The flags whose intent MainActivity.onCreate strips of its link before super.onCreate. */
-function linkDroppedFor(mainActivity: string): number {
+/** The flags, and whether a restored activity, that MainActivity.onCreate strips of its link. */
+function linkDroppedFor(mainActivity: string): { flags: number; restored: boolean } {
   const source = stripComments(mainActivity);
   const onCreate =
     /override fun onCreate\(savedInstanceState: Bundle\?\) \{([\s\S]*?)super\.onCreate\(/.exec(
@@ -30,14 +38,21 @@ function linkDroppedFor(mainActivity: string): number {
     );
   if (!onCreate) throw new Error('MainActivity has no onCreate calling super.onCreate');
   let flags = 0;
-  for (const [, name] of onCreate[1]!.matchAll(
-    /if \(\(intent\.flags and Intent\.(\w+)\) != 0\) intent\.data = null/g,
-  )) {
-    const value = intentFlags[name as keyof typeof intentFlags];
-    if (value === undefined) throw new Error(`MainActivity tests an unknown flag ${name}`);
-    flags |= value;
+  let restored = false;
+  for (const [, conditions] of onCreate[1]!.matchAll(/if \((.*)\) intent\.data = null/g)) {
+    for (const condition of conditions!.split(' || ')) {
+      if (condition === 'savedInstanceState != null') {
+        restored = true;
+        continue;
+      }
+      const name = /^\(intent\.flags and Intent\.(\w+)\) != 0$/.exec(condition)?.[1];
+      if (name === undefined) throw new Error(`MainActivity drops the link on ${condition}`);
+      const value = intentFlags[name as keyof typeof intentFlags];
+      if (value === undefined) throw new Error(`MainActivity tests an unknown flag ${name}`);
+      flags |= value;
+    }
   }
-  return flags;
+  return { flags, restored };
 }
 
 /** The actions whose intent's data React Native's getInitialURL hands to the app. */
@@ -74,8 +89,8 @@ export function initialUrlOf(
 ): (intent: LaunchIntent) => string | null {
   const dropped = linkDroppedFor(mainActivity);
   const taken = initialUrlActions(reactNative.intentModule);
-  return ({ action, data, flags }) => {
-    const link = flags & dropped ? null : data;
+  return ({ action, data, flags, restored = false }) => {
+    const link = flags & dropped.flags || (restored && dropped.restored) ? null : data;
     return link !== null && taken.includes(action) ? link : null;
   };
 }
@@ -93,6 +108,12 @@ export const launches: { name: string; intent: LaunchIntent; want: string | null
     // Android keeps the task's first intent and replays it, flag added.
     name: 'reopened from Recents after a link started it',
     intent: { action: VIEW, data: link, flags: NEW_TASK | FROM_HISTORY },
+    want: null,
+  },
+  {
+    // Android kept the activity: it makes it again with its saved state and the same intent.
+    name: 'reopened with the activity restored after a link started it',
+    intent: { action: VIEW, data: link, flags: NEW_TASK, restored: true },
     want: null,
   },
   { name: 'the launcher icon', intent: { action: MAIN, data: null, flags: NEW_TASK }, want: null },

@@ -104,45 +104,44 @@ describe('permissions', () => {
     text: library('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>'),
   };
 
+  const WRITE_REMOVED =
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>';
   const WRITE_BOUNDED =
     '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>';
 
+  // The app takes its web views' downloads and keeps them in its cache: on no Android does the
+  // web view library's own download path, which alone would use it, get the permission.
   it.each<[string, string, string[]]>([
     [
       'for every Android',
       '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="replace"/>',
-      ['bounded permissions', 'library permissions'],
+      ['blocked permissions', 'library permissions', 'permissions'],
     ],
     [
-      'for Android 10 too',
-      WRITE_BOUNDED.replace('"28"', '"29"'),
-      ['bounded permissions', 'library permissions'],
+      'up to Android 9',
+      WRITE_BOUNDED,
+      ['blocked permissions', 'library permissions', 'permissions'],
     ],
     [
-      'bounded, but merged with a library that asks for it on every Android',
+      'up to Android 9, merged with a library that asks for it on every Android',
       WRITE_BOUNDED.replace(' tools:node="replace"', ''),
-      ['bounded permissions', 'library permissions'],
+      ['blocked permissions', 'library permissions', 'permissions'],
     ],
-    [
-      'removed, so that Android 9 refuses every download',
-      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
-      ['bounded permissions'],
-    ],
-    ['missing', '', ['bounded permissions', 'library permissions']],
+    ['left to the library', '', ['blocked permissions', 'library permissions']],
     [
       'a second time through uses-permission-sdk-23',
-      `${WRITE_BOUNDED}<uses-permission-sdk-23 android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>`,
-      ['bounded permissions', 'library permissions'],
+      `${WRITE_REMOVED}<uses-permission-sdk-23 android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>`,
+      ['blocked permissions', 'permissions'],
     ],
-  ])('fails the storage permission for downloads %s', (_, entry, expected) => {
+  ])('fails the storage permission declared %s', (_, entry, expected) => {
     const files = {
-      manifest: swap(manifest, WRITE_BOUNDED, entry),
+      manifest: swap(manifest, WRITE_REMOVED, entry),
       libraryManifests: [...good.libraryManifests, storage],
     };
     expect(failing(files)).toEqual(expected);
   });
 
-  it("holds a library's own storage permission to the main manifest's bound", () => {
+  it("removes a library's own storage permission", () => {
     expect(failing({ libraryManifests: [...good.libraryManifests, storage] })).toEqual([]);
   });
 

@@ -14,19 +14,16 @@ export const blockedPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_EXTERNAL_STORAGE',
+  // The web view library asks for it on Android 9 to hand a download to the download manager,
+  // with the cookies of the site's root; the app takes its web views' downloads instead
+  // (modules/page-downloads) and keeps the files in its cache. Removed, the library's own path,
+  // in the moment before the app takes over, is refused rather than asked for.
+  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   // The encrypted-store library declares it beside USE_BIOMETRIC; deprecated since Android 9.
   'android.permission.USE_FINGERPRINT',
 ];
-
-/**
- * Requested up to an API level only, with the main manifest's declaration replacing any library's:
- * the web view library saves downloads with it on Android 9, and needs nothing from Android 10.
- */
-const boundedPermissions: Record<string, number> = {
-  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
-};
 
 // Android's runtime ("dangerous") permissions and the special ones a user must grant in settings.
 const sensitivePermissions = new Set(
@@ -90,49 +87,21 @@ function isSensitivePermission(name: string): boolean {
 type PermissionEntry = {
   name: string;
   removed: boolean;
-  /** Its declaration stands for every other of the same name, libraries' included. */
-  replaces: boolean;
-  maxSdk: number | null;
-  sdk23: boolean;
 };
 
 function permissionEntries(manifest: XmlElement): PermissionEntry[] {
   // uses-permission-sdk-23 grants just the same on Android 6 and newer.
-  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => {
-    const maxSdk = androidAttr(el, 'maxSdkVersion');
-    return {
-      name: androidAttr(el, 'name') ?? '',
-      removed: toolsAttr(el, 'node') === 'remove',
-      replaces: toolsAttr(el, 'node') === 'replace',
-      maxSdk: maxSdk === undefined ? null : Number(maxSdk),
-      sdk23: el.name === 'uses-permission-sdk-23',
-    };
-  });
-}
-
-/** Whether the main manifest holds a permission to its bound, for itself and every library. */
-function heldToItsBound(entries: PermissionEntry[], name: string): boolean {
-  const bound = boundedPermissions[name];
-  const declared = entries.filter((e) => e.name === name);
-  return (
-    bound !== undefined &&
-    declared.length === 1 &&
-    declared[0]!.replaces &&
-    !declared[0]!.sdk23 &&
-    declared[0]!.maxSdk === bound
-  );
+  return childrenNamed(manifest, 'uses-permission', 'uses-permission-sdk-23').map((el) => ({
+    name: androidAttr(el, 'name') ?? '',
+    removed: toolsAttr(el, 'node') === 'remove',
+  }));
 }
 
 export function checkPermissions(manifestXml: string): Check[] {
   const entries = permissionEntries(parseXml(manifestXml));
   const requested = [...new Set(entries.filter((e) => !e.removed).map((e) => e.name))].sort();
-  const extra = requested.filter(
-    (name) => !allowedPermissions.includes(name) && !(name in boundedPermissions),
-  );
+  const extra = requested.filter((name) => !allowedPermissions.includes(name));
   const missing = allowedPermissions.filter((name) => !requested.includes(name));
-  const unbounded = Object.keys(boundedPermissions).filter(
-    (name) => !heldToItsBound(entries, name),
-  );
   const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
   const notBlocked = blockedPermissions.filter(
     (name) => !removed.has(name) || requested.includes(name),
@@ -156,18 +125,6 @@ export function checkPermissions(manifestXml: string): Check[] {
           ? `not marked tools:node="remove": ${notBlocked.join(', ')}`
           : `tools:node="remove" on ${blockedPermissions.map(short).join(', ')}`,
     },
-    {
-      name: 'bounded permissions',
-      ok: unbounded.length === 0,
-      detail:
-        unbounded.length > 0
-          ? `not declared once, with tools:node="replace" and its maxSdkVersion: ${unbounded
-              .map((name) => `${short(name)} (up to API ${boundedPermissions[name]})`)
-              .join(', ')}`
-          : Object.entries(boundedPermissions)
-              .map(([name, bound]) => `${short(name)} up to API ${bound} only`)
-              .join(', '),
-    },
   ];
 }
 
@@ -177,11 +134,7 @@ export function checkLibraryPermissions(
   libraries: { from: string; text: string }[],
 ): Check {
   const entries = permissionEntries(parseXml(manifestXml));
-  const removed = new Set(
-    entries
-      .filter((e) => e.removed || (e.replaces && heldToItsBound(entries, e.name)))
-      .map((e) => e.name),
-  );
+  const removed = new Set(entries.filter((e) => e.removed).map((e) => e.name));
   const leaks: string[] = [];
   const merged = new Set<string>();
   for (const { from, text } of libraries) {

@@ -1,4 +1,4 @@
-import { failing, manifest, onlyFailure, swap } from './fixture';
+import { failing, manifest, onlyFailure, swap, webViewModule } from './fixture';
 
 describe("the camera query for a page's photo field", () => {
   it.each([
@@ -30,5 +30,33 @@ describe("the camera query for a page's photo field", () => {
       'library permissions',
       'permissions',
     ]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'holds the camera back without the permission declared',
+      swap(webViewModule, /\bif \(!needsCameraPermission\(\)\)/, 'if (false)'),
+      'no longer offers the camera when it needs no permission',
+    ],
+    [
+      'asks for the camera permission whether declared or not',
+      swap(
+        webViewModule,
+        'Arrays.asList(requestedPermissions).contains(Manifest.permission.CAMERA)',
+        'true',
+      ),
+      'needsCameraPermission no longer reads the declared CAMERA',
+    ],
+    [
+      'opens the picker without resolving it',
+      swap(
+        webViewModule,
+        'chooserIntent.resolveActivity(activity.getPackageManager()) != null',
+        'true',
+      ),
+      'no longer opens the picker through resolveActivity',
+    ],
+  ])('fails a web view library that %s', (_, text, detail) => {
+    expect(onlyFailure({ webViewModule: text }, 'camera query')).toContain(detail);
   });
 });
