@@ -23,13 +23,19 @@ async function showsNoAnswer(page: Page) {
   assert.equal(await page.locator('[data-testid="web-view-page"] iframe').count(), 0);
 }
 
+/** Home signed in, then a tile tapped once the site has stopped. */
+async function openWhileSiteDown(): Promise<Page> {
+  const site = await startLocalSite({ secret });
+  const { page } = await openHome();
+  await site.close();
+  await openTile(page, 'Rinnovo Iscrizione');
+  await showsNoAnswer(page);
+  return page;
+}
+
 describe('a site that stops while a page opens', () => {
   it('shows that the site does not answer, never the address; back returns home', async () => {
-    const site = await startLocalSite({ secret });
-    const { page } = await openHome();
-    await site.close();
-    await openTile(page, 'Rinnovo Iscrizione');
-    await showsNoAnswer(page);
+    const page = await openWhileSiteDown();
     const shown = await page.locator('body').innerText();
     // A JWT's first part, its encoded header, always opens so.
     for (const part of ['eyJ', 'JWT', 'rest_route', 'localhost', '://']) {
@@ -40,11 +46,7 @@ describe('a site that stops while a page opens', () => {
   });
 
   it('"Riprova" once the site is back opens the page signed in', async () => {
-    const site = await startLocalSite({ secret });
-    const { page } = await openHome();
-    await site.close();
-    await openTile(page, 'Rinnovo Iscrizione');
-    await showsNoAnswer(page);
+    const page = await openWhileSiteDown();
     await startLocalSite({ secret });
     await page.getByRole('button', { name: 'Riprova' }).click();
     await showsSignedIn(page);

@@ -7,7 +7,16 @@ import { PNG } from 'pngjs';
 import { demoMembers } from '../site/server';
 import { axeFindings } from './axe';
 import { closeEachJourney, openApp, startLocalSite, type Journey } from './harness';
-import { back, focused, homePage, loginPage, openTile, showsSignedIn, signIn } from './steps';
+import {
+  back,
+  focused,
+  homePage,
+  loginPage,
+  openHome,
+  openTile,
+  showsSignedIn,
+  signIn,
+} from './steps';
 
 const mario = demoMembers[0]!;
 
@@ -258,10 +267,8 @@ describe('forced colours', () => {
 
   it('every tile keeps its edge and a surface, "Esci" and "Indietro" their edges', async () => {
     await startLocalSite();
-    journey = await openApp({ media: { forcedColors: 'active' } });
+    journey = await openHome({ media: { forcedColors: 'active' } });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     await screenFaded(page);
     const tiles = page.getByTestId('tile');
     const found: string[] = [];
@@ -285,10 +292,8 @@ describe('forced colours', () => {
 
   it('a tile and "Esci" show the focus, where the edge alone cannot', async () => {
     await startLocalSite();
-    journey = await openApp({ media: { forcedColors: 'active' } });
+    journey = await openHome({ media: { forcedColors: 'active' } });
     const { page } = journey;
-    await signIn(page, mario.email, mario.password);
-    await homePage(page);
     await screenFaded(page);
     const portale = page.getByRole('button', { name: 'Portale' });
     const esci = page.getByRole('button', { name: 'Esci' });

@@ -5,6 +5,22 @@ import { act, screen } from '@testing-library/react-native';
 
 type NativeView = { props: Record<string, any> };
 
+// What the library's JavaScript reaches of Android, for `jest.mock(path, () =>
+// require(this file).nativeComponent())` (a factory may only reach its module by require).
+
+/** The native view, and the commands the library sends it, recorded. */
+export const nativeComponent = () => ({
+  __esModule: true,
+  default: 'RNCWebView',
+  Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn(), reload: jest.fn() },
+});
+
+/** The native module, whose answers to a navigation are recorded. */
+export const nativeModule = () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+});
+
 /** The library's native view as it stands now, or undefined when none is shown. */
 export function nativeWebView(): NativeView | undefined {
   return screen.container.queryAll((node) => node.type === 'RNCWebView')[0];

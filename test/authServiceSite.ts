@@ -1,5 +1,6 @@
-// What AuthService's tests against the stand-in site share: a fresh site and an empty store for
-// each test, Mario's tokens in the states a start meets, and what the site was asked.
+// What tests against the stand-in site share (AuthService's, and the pages' that reach it): a
+// fresh site and an empty store for each test, Mario's tokens in the states a start meets, and
+// what the site was asked.
 import { demoMembers, type RunningSite, startSite } from '../site/server';
 import { forgetConfirmation } from '../src/auth/sessionConfirmation';
 import { AUTH_API_PATH } from '../src/config/sites';

@@ -12,15 +12,12 @@ import { WebViewHost } from './WebViewHost.native';
 // sends it (shouldOverrideUrlLoading → the messaging module → the page's handler), and its answer
 // goes back to the waiting native side by the lock's identifier.
 jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
-  __esModule: true,
-  default: 'RNCWebView',
-  Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn() },
-}));
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
-}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('../../test/androidWebView').nativeComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../../test/androidWebView').nativeModule(),
+);
 
 // The saving path, which needs Android's file system and share sheet.
 jest.mock('./offerPageFile', () => ({ offerPageFile: jest.fn() }));

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, Dimensions, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, processColor, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { AuthService } from '../auth/AuthService';
 import { forgetConfirmation } from '../auth/sessionConfirmation';
@@ -173,18 +173,17 @@ describe('the layout', () => {
     const rgb = (argb: number) => (argb & 0xffffff) >>> 0;
     const hues = new Set(inside.colorStops.map(({ color }: { color: number }) => rgb(color)));
     expect(hues).toEqual(new Set([rgb(palette.brandIce)]));
-    expect(glow).toMatchObject({
-      borderRadius: 100,
-      boxShadow: [
-        {
-          color: brand('brandIce', 0.35),
-          offsetX: 0,
-          offsetY: 0,
-          blurRadius: 24,
-          spreadDistance: 4,
-        },
-      ],
-    });
+    // Outside: one blurred shadow round the circle, in ice and as strong as the inside's centre,
+    // so the two meet without a seam.
+    expect(glow.borderRadius).toBe(100);
+    const [shadow, ...others] = glow.boxShadow;
+    expect(others).toEqual([]);
+    expect(shadow).toMatchObject({ offsetX: 0, offsetY: 0 });
+    expect(shadow.blurRadius).toBeGreaterThan(0);
+    const alpha = (argb: number) => argb >>> 24;
+    const shadowColor = processColor(shadow.color) as number;
+    expect(rgb(shadowColor)).toBe(rgb(palette.brandIce));
+    expect(alpha(shadowColor)).toBe(alpha(inside.colorStops[0].color));
   });
 });
 

@@ -4,17 +4,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
-import { demoMembers, type RunningSite, startSite } from '../../site/server';
+import { mario, site, withStandInSite } from '../../test/authServiceSite';
 import { memoryStore } from '../../test/memorySecureStore';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { renderApp } from '../../test/renderApp';
 import { until } from '../../test/until';
 import { AuthService } from '../auth/AuthService';
-import { forgetConfirmation } from '../auth/sessionConfirmation';
 import { TOKEN_KEY } from '../auth/storeKeys';
 import { brand } from '../branding/palette';
 import { isAutologinAddress, pageFor } from '../browser/openWithAutologin';
-import { setSiteOrigins } from '../../test/siteOrigins';
 
 withNodeFetch();
 
@@ -345,21 +343,11 @@ describe('the system bars, cut-outs and keyboard, drawn edge to edge', () => {
 });
 
 describe('an autologin the site refuses', () => {
-  const mario = demoMembers.find((m) => m.login === 'mario')!;
-  let site: RunningSite;
-
-  beforeEach(async () => {
+  beforeEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
-    memoryStore.reset();
-    forgetConfirmation();
-    site = await startSite();
-    setSiteOrigins(site.origins());
   });
-  afterEach(async () => {
-    setSiteOrigins(null);
-    await site.close();
-  });
+  withStandInSite();
 
   /**
    * Waits on the real clock, inside act, for the app's work with the site (seen in the store,

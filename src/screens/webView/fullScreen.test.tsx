@@ -8,15 +8,12 @@ import { EXIT_FULL_SCREEN } from '../../platform/fullScreen';
 
 // The library itself, down to its native view and module, as in the links tests.
 jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
-  __esModule: true,
-  default: 'RNCWebView',
-  Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn(), reload: jest.fn() },
-}));
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
-}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('../../../test/androidWebView').nativeComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../../../test/androidWebView').nativeModule(),
+);
 
 const { Commands } = jest.requireMock('react-native-webview/lib/RNCWebViewNativeComponent') as {
   Commands: { injectJavaScript: jest.Mock };

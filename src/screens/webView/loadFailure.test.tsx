@@ -2,12 +2,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { demoMembers, type RunningSite, startSite } from '../../../site/server';
+import { mario, site, withStandInSite } from '../../../test/authServiceSite';
 import { failLoad, nativeSource, nativeWebView } from '../../../test/androidWebView';
 import { memoryStore } from '../../../test/memorySecureStore';
 import { withNodeFetch } from '../../../test/nodeFetch';
 import { renderApp } from '../../../test/renderApp';
-import { setSiteOrigins } from '../../../test/siteOrigins';
 import { until } from '../../../test/until';
 import { AuthService } from '../../auth/AuthService';
 import { forgetConfirmation } from '../../auth/sessionConfirmation';
@@ -16,32 +15,17 @@ import { isAutologinAddress, pageFor } from '../../browser/openWithAutologin';
 
 // The library itself, down to its native view and module, as in the links tests.
 jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
-  __esModule: true,
-  default: 'RNCWebView',
-  Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn(), reload: jest.fn() },
-}));
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
-}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('../../../test/androidWebView').nativeComponent(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../../../test/androidWebView').nativeModule(),
+);
 
 withNodeFetch();
 
-const mario = demoMembers.find((m) => m.login === 'mario')!;
-let site: RunningSite;
-
-beforeEach(async () => {
-  memoryStore.reset();
-  forgetConfirmation();
-  site = await startSite();
-  setSiteOrigins(site.origins());
-});
-afterEach(async () => {
-  setSiteOrigins(null);
-  await site.close();
-  jest.restoreAllMocks();
-});
+withStandInSite();
+afterEach(() => jest.restoreAllMocks());
 
 /** Waits on the real clock for the app's work, then lets the stack's transitions finish. */
 async function settled(condition: () => boolean = () => true) {
