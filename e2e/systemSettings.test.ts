@@ -290,6 +290,20 @@ describe('forced colours', () => {
     await back(page);
   });
 
+  it('"Riprova" on a page that could not load keeps its edge', async () => {
+    const site = await startLocalSite();
+    journey = await openHome({ media: { forcedColors: 'active' } });
+    const { page } = journey;
+    await screenFaded(page);
+    await site.close();
+    await openTile(page, 'Rinnovo Iscrizione');
+    const retry = page.getByRole('button', { name: 'Riprova' });
+    await retry.waitFor();
+    await retry.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    assert.ok((await drawn(retry)).edge >= 1);
+    assert.deepEqual(await axeFindings(page), []);
+  });
+
   it('a tile and "Esci" show the focus, where the edge alone cannot', async () => {
     await startLocalSite();
     journey = await openHome({ media: { forcedColors: 'active' } });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { fonts } from '../../branding/fonts';
+import { forcedColorsEdge } from '../../branding/lines';
 import { brand } from '../../branding/palette';
 import { TOUCH_TARGET } from '../../branding/touchTarget';
 import type { LoadFailure } from '../../platform/loadFailure';
@@ -76,6 +77,7 @@ const styles = StyleSheet.create({
     minWidth: 180,
     height: HEIGHT,
     borderRadius: HEIGHT / 2,
+    ...forcedColorsEdge(1.5),
   },
   touch: {
     flex: 1,
