@@ -14,6 +14,7 @@ import {
   loginPage,
   openHome,
   openTile,
+  screenFadedIn,
   showsSignedIn,
   signIn,
 } from './steps';
@@ -58,7 +59,7 @@ async function arrival(page: Page) {
 /** Until the shown screen has faded in whole, with its fonts drawn. */
 async function screenFaded(page: Page) {
   await page.waitForFunction(() => document.fonts.status === 'loaded');
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 700)));
+  await screenFadedIn(page);
 }
 
 describe('reduced motion', () => {
